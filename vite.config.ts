@@ -1,17 +1,100 @@
 import react from "@vitejs/plugin-react";
+import { loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
 // CALC_DIST lets two builds (for example a bench run and a test run) live side by side.
 const outDir = process.env.CALC_DIST ?? "dist";
 
-export default defineConfig({
-  plugins: [react()],
-  build: { outDir },
-  preview: { port: 4173, strictPort: true },
-  test: {
-    include: ["src/**/*.test.{ts,tsx}"],
-    environment: "node",
-    reporters: ["default", "json"],
-    outputFile: { json: "reports/unit.json" },
-  },
+// The dark background of the calculator screens, also the colour of the splash and status bar.
+const darkBackground = "#1E2128";
+
+// Everything the app needs comes from its own origin: no inline script, no eval, no plugins.
+// Styles set through the CSSOM (React's style prop) are not affected by style-src.
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join("; ");
+
+// The policy goes into the built page only: the dev server injects inline scripts of its own.
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: "calc:content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const title = loadEnv(mode, process.cwd(), "VITE_").VITE_APP_TITLE ?? "Calculator";
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicyMeta(),
+      VitePWA({
+        // An external registration script (public/registerSW.js): the policy forbids inline ones.
+        injectRegister: "script-defer",
+        registerType: "autoUpdate",
+        manifest: {
+          id: "/",
+          name: title,
+          short_name: title,
+          lang: "en-US",
+          start_url: "/",
+          scope: "/",
+          display: "standalone",
+          orientation: "any",
+          background_color: darkBackground,
+          theme_color: darkBackground,
+          icons: [
+            { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+            {
+              src: "/icons/icon-maskable-512.png",
+              sizes: "512x512",
+              type: "image/png",
+              purpose: "maskable",
+            },
+            { src: "/icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+          ],
+        },
+        workbox: {
+          // The typeface's latin subset covers every character the app shows (digits, operators,
+          // "Infinity", "NaN", "e+21"); the other subsets are never requested by the page, so
+          // they are left out of the first download.
+          globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}", "**/*-latin-[0-9]*.woff2"],
+          globIgnores: ["**/*-latin-ext-*"],
+          navigateFallback: "/index.html",
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    build: { outDir },
+    preview: {
+      port: 4173,
+      strictPort: true,
+      headers: { "Content-Security-Policy": `${contentSecurityPolicy}; frame-ancestors 'none'` },
+    },
+    test: {
+      include: ["src/**/*.test.{ts,tsx}"],
+      environment: "node",
+      reporters: ["default", "json"],
+      outputFile: { json: "reports/unit.json" },
+    },
+  };
 });
