@@ -1,0 +1,28 @@
+import { describe, expect, it } from "vitest";
+import { ScreenEnum, ScreenManagerCubit } from "./main";
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe("screen routing", () => {
+  it("starts on the calculator and switches to the history and back", async () => {
+    const screens = new ScreenManagerCubit();
+    const heard: string[] = [];
+    screens.subscribe((screen) => heard.push(String(screen)));
+    expect(screens.state).toBe(ScreenEnum.calc);
+    screens.onSetScreen(ScreenEnum.history);
+    expect(screens.state).toBe(ScreenEnum.history);
+    screens.onSetScreen(ScreenEnum.calc);
+    await settle();
+    expect(heard).toEqual(["ScreenEnum.history", "ScreenEnum.calc"]);
+  });
+
+  it("asks for no rebuild when the screen already shown is asked for again", async () => {
+    const screens = new ScreenManagerCubit();
+    const heard: string[] = [];
+    screens.subscribe((screen) => heard.push(String(screen)));
+    screens.onSetScreen(ScreenEnum.history);
+    screens.onSetScreen(ScreenEnum.history);
+    await settle();
+    expect(heard).toEqual(["ScreenEnum.history"]);
+  });
+});
