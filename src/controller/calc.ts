@@ -1,0 +1,235 @@
+import { enumeration } from "../platform/enumeration";
+import type { ScrollHandle } from "../platform/scrollHandle";
+import { StateHolder } from "../platform/stateHolder";
+import { interpret, numberToText } from "../velmor";
+import { InteractiveCalCubitSource, InteractiveCalCubitState, RecordHistory } from "./history";
+
+/** The kind of one typed entry. */
+export const CharType = enumeration("CharType", [
+  "number",
+  "symbol",
+  "func",
+  "openParenthesis",
+  "closeParenthesis",
+]);
+export type CharType = (typeof CharType)[keyof typeof CharType];
+
+/** One typed entry: the characters it added to the expression text and their kind. */
+export class CalculateEntity {
+  constructor(
+    readonly length: number,
+    readonly type: CharType,
+    readonly val: string,
+  ) {}
+
+  // The length always comes from the text, so deleting an entry removes exactly what it added.
+  static #of(type: CharType, val: string): CalculateEntity {
+    return new CalculateEntity(val.length, type, val);
+  }
+
+  static digit(digit: number): CalculateEntity {
+    return CalculateEntity.#of(CharType.number, String(digit));
+  }
+
+  static symbol(symbol: string): CalculateEntity {
+    return CalculateEntity.#of(CharType.symbol, symbol);
+  }
+
+  /** A function name together with the parenthesis that opens its argument. */
+  static func(name: string): CalculateEntity {
+    return CalculateEntity.#of(CharType.func, `${name}(`);
+  }
+
+  static open(): CalculateEntity {
+    return CalculateEntity.#of(CharType.openParenthesis, "(");
+  }
+
+  static close(): CalculateEntity {
+    return CalculateEntity.#of(CharType.closeParenthesis, ")");
+  }
+
+  /** How the entry moves the count of open parentheses: +1 opens, -1 closes. */
+  get parenthChange(): number {
+    if (this.type === CharType.openParenthesis || this.type === CharType.func) return 1;
+    if (this.type === CharType.closeParenthesis) return -1;
+    return 0;
+  }
+
+  /** Debug text; the type's name runs straight into "val: " by design of the log format. */
+  toString(): string {
+    return `length: ${this.length}, type: ${String(this.type)}val: ${this.val}`;
+  }
+}
+
+/**
+ * The expression being typed. Successive states of one holder share their `list`, which the
+ * editing operations change in place; `exprText` and `parenthCount` are fixed per state.
+ */
+export class CalCubitState {
+  constructor(
+    readonly list: CalculateEntity[],
+    readonly exprText: string,
+    readonly parenthCount: number,
+  ) {}
+
+  toString(): string {
+    return `exprText: ${this.exprText} parenthCount: ${this.parenthCount} list: [${this.list.map(String).join(", ")}]`;
+  }
+}
+
+const emptyExpression = (): CalCubitState => new CalCubitState([], "", 0);
+
+/**
+ * Holds the expression being typed and applies the keys to it. Each key looks only at the last
+ * entry and the count of open parentheses; whether the whole text makes sense is left to the
+ * evaluator. Evaluator errors are not caught here: they end the key's operation where they arise.
+ */
+export class CalCubit extends StateHolder<CalCubitState> {
+  constructor(
+    readonly historyList: RecordHistory[],
+    readonly interactiveCalc: (request: InteractiveCalCubitState) => void,
+  ) {
+    super(emptyExpression());
+  }
+
+  onAddNumber(digit: number, scroll: ScrollHandle): void {
+    scroll.jumpToEnd();
+    const last = this.#lastEntry();
+    const entry = CalculateEntity.digit(digit);
+    if (last === undefined) {
+      this.#startOver(entry);
+      this.#requestLiveResult();
+      return;
+    }
+    // A digit cannot follow ")", but the live result is still refreshed below.
+    if (last.type !== CharType.closeParenthesis) this.#append(entry);
+    if (this.state.parenthCount === 0) this.#requestLiveResult();
+    this.#logParenthCount();
+  }
+
+  onAddSymbol(symbol: string): void {
+    const last = this.#lastEntry();
+    const entry = CalculateEntity.symbol(symbol);
+    // Only a sign may begin an expression or follow an opening parenthesis.
+    const isSign = symbol === "+" || symbol === "-";
+    if (last === undefined) {
+      if (isSign) this.#startOver(entry);
+      return;
+    }
+    if (last.type === CharType.symbol) this.#replaceLast(last, entry);
+    else if (last.type === CharType.number || last.type === CharType.closeParenthesis) {
+      this.#append(entry);
+    } else if (isSign) this.#append(entry);
+    this.#logParenthCount();
+  }
+
+  onAddFunc(name: string): void {
+    const last = this.#lastEntry();
+    const entry = CalculateEntity.func(name);
+    if (last === undefined) {
+      this.#startOver(entry);
+      return;
+    }
+    if (last.type !== CharType.number && last.type !== CharType.closeParenthesis) {
+      this.#append(entry);
+    }
+    this.#logParenthCount();
+  }
+
+  /** The one "()" key: it closes after an operand while a parenthesis is open, else opens. */
+  onAddParenth(scroll: ScrollHandle): void {
+    scroll.jumpToEnd();
+    const last = this.#lastEntry();
+    if (last === undefined) {
+      this.#startOver(CalculateEntity.open());
+      return;
+    }
+    if (last.type === CharType.number || last.type === CharType.closeParenthesis) {
+      if (this.state.parenthCount > 0) this.#append(CalculateEntity.close());
+    } else {
+      this.#append(CalculateEntity.open());
+    }
+    if (this.state.parenthCount === 0) this.#requestLiveResult();
+  }
+
+  onRemoveLast(): void {
+    const { list, exprText, parenthCount } = this.state;
+    const removed = list.pop();
+    if (removed !== undefined) {
+      this.emit(
+        new CalCubitState(
+          list,
+          exprText.slice(0, exprText.length - removed.length),
+          parenthCount - removed.parenthChange,
+        ),
+      );
+      if (this.state.parenthCount === 0 && this.#lastEntry()?.type === CharType.number) {
+        this.#requestLiveResult();
+      }
+    }
+    this.#logParenthCount();
+  }
+
+  /** C: empties the result line first, then the expression. */
+  onFlush(): void {
+    this.interactiveCalc(new InteractiveCalCubitState(InteractiveCalCubitSource.interactive, ""));
+    this.emit(emptyExpression());
+  }
+
+  /**
+   * "=": evaluates a complete-looking expression, records it in the history, shows its result in
+   * the final look and empties the expression. If the evaluator rejects the text, nothing changes.
+   */
+  onCalculate(): void {
+    const { list, exprText, parenthCount } = this.state;
+    console.log(`state: ${this.state}`);
+    const last = list.at(-1);
+    if (last === undefined) return;
+    const endsAnOperand =
+      last.type === CharType.number ||
+      (last.type === CharType.closeParenthesis && parenthCount === 0);
+    if (!endsAnOperand) return;
+    const result = numberToText(interpret(exprText));
+    this.historyList.push(new RecordHistory(exprText, result));
+    this.interactiveCalc(new InteractiveCalCubitState(InteractiveCalCubitSource.eq, exprText));
+    this.emit(emptyExpression());
+  }
+
+  #lastEntry(): CalculateEntity | undefined {
+    return this.state.list.at(-1);
+  }
+
+  /** Replaces the whole expression by one first entry, in a list of its own. */
+  #startOver(entry: CalculateEntity): void {
+    this.emit(new CalCubitState([entry], entry.val, Math.max(0, entry.parenthChange)));
+  }
+
+  #append(entry: CalculateEntity): void {
+    const { list, exprText, parenthCount } = this.state;
+    list.push(entry);
+    this.emit(new CalCubitState(list, exprText + entry.val, parenthCount + entry.parenthChange));
+  }
+
+  #replaceLast(removed: CalculateEntity, entry: CalculateEntity): void {
+    const { list, exprText, parenthCount } = this.state;
+    list.pop();
+    list.push(entry);
+    this.emit(
+      new CalCubitState(
+        list,
+        exprText.slice(0, exprText.length - removed.length) + entry.val,
+        parenthCount - removed.parenthChange + entry.parenthChange,
+      ),
+    );
+  }
+
+  #requestLiveResult(): void {
+    this.interactiveCalc(
+      new InteractiveCalCubitState(InteractiveCalCubitSource.interactive, this.state.exprText),
+    );
+  }
+
+  #logParenthCount(): void {
+    console.log(`parenthCount: ${this.state.parenthCount}`);
+  }
+}
