@@ -1,0 +1,58 @@
+// Nodes with one child: parentheses, leading signs and calls of one-parameter functions.
+import { negate, UnknownNameError, type VelmorNumber } from "./base";
+import { _oneParameterFunctionMap, type OneParameterFunction } from "./defs";
+import { _Branch } from "./trees";
+
+export class _ParenthesisBranch extends _Branch {
+  _apply(_prepared: unknown, value: VelmorNumber): VelmorNumber {
+    return value;
+  }
+
+  _texts(): readonly string[] {
+    return ["[", "]"];
+  }
+}
+
+export class _NegativeBranch extends _Branch {
+  _apply(_prepared: unknown, value: VelmorNumber): VelmorNumber {
+    return negate(value);
+  }
+
+  _texts(): readonly string[] {
+    return ["neg(", ")"];
+  }
+}
+
+export class _PositiveBranch extends _Branch {
+  _apply(_prepared: unknown, value: VelmorNumber): VelmorNumber {
+    return value;
+  }
+
+  _texts(): readonly string[] {
+    return ["pos(", ")"];
+  }
+}
+
+export class _FunctionBranch extends _Branch {
+  constructor(
+    child: _Branch["child"],
+    readonly name: string,
+  ) {
+    super(child);
+  }
+
+  // The function is looked up on every evaluation, before the argument is evaluated.
+  override _prepare(): OneParameterFunction {
+    const f = _oneParameterFunctionMap().get(this.name);
+    if (f === undefined) throw new UnknownNameError(this.name);
+    return f;
+  }
+
+  _apply(prepared: unknown, value: VelmorNumber): VelmorNumber {
+    return (prepared as OneParameterFunction)(value);
+  }
+
+  _texts(): readonly string[] {
+    return [this.name, ""];
+  }
+}

@@ -1,0 +1,35 @@
+// The evaluator's entry points: a text made into a function of x, and a text evaluated at x = 0.
+import { VelmorError, type VelmorNumber } from "./base";
+import { _cleanExpression, _parseString } from "./interpreter";
+import type { _Node } from "./trees";
+
+/** Base of the evaluator's parsed functions. */
+export abstract class Velmor {}
+
+const VARIABLES: readonly string[] = ["x"];
+
+/** An expression parsed once, evaluable for any value of its variable x. */
+export class SingleVariableFunction extends Velmor {
+  readonly tree: _Node;
+  readonly _variable: string;
+
+  constructor(text: string) {
+    super();
+    if (typeof text !== "string") throw new VelmorError("An expression must be a text");
+    this.tree = _parseString(_cleanExpression(text), VARIABLES);
+    this._variable = "x";
+  }
+
+  call(x: VelmorNumber): VelmorNumber {
+    return this.tree.call(new Map([[this._variable, x]]));
+  }
+}
+
+export function toSingleVariableFunction(text: string): SingleVariableFunction {
+  return new SingleVariableFunction(text);
+}
+
+/** The value of the expression for x = the integer 0. */
+export function interpret(text: string): VelmorNumber {
+  return toSingleVariableFunction(text).call(0n);
+}

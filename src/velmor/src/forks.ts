@@ -1,0 +1,99 @@
+// Nodes with two children: the six operators and calls of two-parameter functions.
+import {
+  add,
+  divide,
+  multiply,
+  power,
+  remainder,
+  subtract,
+  UnknownNameError,
+  type VelmorNumber,
+} from "./base";
+import { _twoParameterFunctionMap, type TwoParameterFunction } from "./defs";
+import { _Fork } from "./trees";
+
+export class _SumFork extends _Fork {
+  _apply(_prepared: unknown, left: VelmorNumber, right: VelmorNumber): VelmorNumber {
+    return add(left, right);
+  }
+
+  _texts(): readonly string[] {
+    return ["(", "+", ")"];
+  }
+}
+
+export class _DifferenceFork extends _Fork {
+  _apply(_prepared: unknown, left: VelmorNumber, right: VelmorNumber): VelmorNumber {
+    return subtract(left, right);
+  }
+
+  _texts(): readonly string[] {
+    return ["(", "-", ")"];
+  }
+}
+
+export class _ProductFork extends _Fork {
+  _apply(_prepared: unknown, left: VelmorNumber, right: VelmorNumber): VelmorNumber {
+    return multiply(left, right);
+  }
+
+  _texts(): readonly string[] {
+    return ["(", "*", ")"];
+  }
+}
+
+export class _QuotientFork extends _Fork {
+  _apply(_prepared: unknown, left: VelmorNumber, right: VelmorNumber): VelmorNumber {
+    return divide(left, right);
+  }
+
+  _texts(): readonly string[] {
+    return ["(", "/", ")"];
+  }
+}
+
+export class _RemainderFork extends _Fork {
+  _apply(_prepared: unknown, left: VelmorNumber, right: VelmorNumber): VelmorNumber {
+    return remainder(left, right);
+  }
+
+  _texts(): readonly string[] {
+    return ["(", "%", ")"];
+  }
+}
+
+/** "^": the left child is the base, the right child the exponent. */
+export class _PowerFork extends _Fork {
+  _apply(_prepared: unknown, left: VelmorNumber, right: VelmorNumber): VelmorNumber {
+    return power(left, right);
+  }
+
+  _texts(): readonly string[] {
+    return ["(", "^", ")"];
+  }
+}
+
+export class _TwoParameterFunctionFork extends _Fork {
+  constructor(
+    left: _Fork["left"],
+    right: _Fork["right"],
+    readonly name: string,
+  ) {
+    super(left, right);
+  }
+
+  // The function is looked up on every evaluation, before either argument is evaluated.
+  override _prepare(): TwoParameterFunction {
+    const f = _twoParameterFunctionMap().get(this.name);
+    if (f === undefined) throw new UnknownNameError(this.name);
+    return f;
+  }
+
+  _apply(prepared: unknown, left: VelmorNumber, right: VelmorNumber): VelmorNumber {
+    return (prepared as TwoParameterFunction)(left, right);
+  }
+
+  _texts(): readonly string[] {
+    return [`${this.name}{`, ",", "}"];
+  }
+}
