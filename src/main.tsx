@@ -1,6 +1,156 @@
+import "./view/app.css";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from "react";
 import { createRoot } from "react-dom/client";
+import { CalCubit } from "./controller/calc";
+import {
+  InteractiveCalCubit,
+  InteractiveCalCubitSource,
+  InteractiveCalCubitState,
+  type RecordHistory,
+} from "./controller/history";
+import { ScreenEnum, ScreenManagerCubit } from "./controller/main";
+import { adsClient } from "./platform/ads";
+import { useHolderState } from "./platform/holderReact";
+import { deliverPress } from "./platform/press";
+import { AppBar } from "./view/appBar";
+import { argbToCss, ColorSetup } from "./view/calc/common";
+import { LandscapeCalcScreen } from "./view/calc/landscape";
+import { PortraitCalcScreen } from "./view/calc/portrait";
+import { HistoryScreen } from "./view/history";
+import {
+  CalCubitProvision,
+  InteractiveCalCubitProvision,
+  ScreenManagerProvision,
+} from "./view/holders";
+import { Orientation, orientationOf, useViewportSize } from "./view/orientation";
 
-const root = document.getElementById("root");
-if (root) {
-  createRoot(root).render(<p>Calculator</p>);
+const appTitle = String(import.meta.env.VITE_APP_TITLE ?? "");
+const appLocale = "en-US";
+
+const historyTextStyle: CSSProperties = { color: argbToCss(ColorSetup.tileText) };
+
+/** A page: its app bar above a body that takes the rest of the height. */
+function Page({ appBar, children }: { appBar: ReactNode; children: ReactNode }) {
+  return (
+    <div className="page">
+      {appBar}
+      <main className="page__body">{children}</main>
+    </div>
+  );
 }
+
+function HistoryPage({ screens, calc }: { screens: ScreenManagerCubit; calc: CalCubit }) {
+  return (
+    <Page
+      appBar={
+        <AppBar title="History" onBack={deliverPress(() => screens.onSetScreen(ScreenEnum.calc))} />
+      }
+    >
+      <CalCubitProvision.Provider value={calc}>
+        <HistoryScreen textStyle={historyTextStyle} />
+      </CalCubitProvision.Provider>
+    </Page>
+  );
+}
+
+/** The calculator in the window's orientation; a turn builds a new screen of the other kind. */
+function CalcPage({ calc, interactive }: { calc: CalCubit; interactive: InteractiveCalCubit }) {
+  const orientation = orientationOf(useViewportSize());
+  const portrait = orientation === Orientation.portrait;
+  return (
+    <Page appBar={<AppBar toolbarHeight={portrait ? 30 : 10} />}>
+      <CalCubitProvision.Provider value={calc}>
+        <InteractiveCalCubitProvision.Provider value={interactive}>
+          {portrait ? <PortraitCalcScreen /> : <LandscapeCalcScreen />}
+        </InteractiveCalCubitProvision.Provider>
+      </CalCubitProvision.Provider>
+    </Page>
+  );
+}
+
+interface HomeHolders {
+  readonly interactive: InteractiveCalCubit;
+  readonly historyList: RecordHistory[];
+  readonly calc: CalCubit;
+}
+
+function makeHomeHolders(): HomeHolders {
+  const interactive = new InteractiveCalCubit(
+    new InteractiveCalCubitState(InteractiveCalCubitSource.interactive, ""),
+  );
+  const historyList: RecordHistory[] = [];
+  const calc = new CalCubit(historyList, (request) => interactive.onInteractiveCalc(request));
+  return { interactive, historyList, calc };
+}
+
+function ScreenBuilder({
+  screens,
+  holders,
+}: {
+  screens: ScreenManagerCubit;
+  holders: HomeHolders;
+}) {
+  const screen = useHolderState(screens);
+  useEffect(() => {
+    console.log(`screen: ${String(screen)}`);
+  });
+  if (screen === ScreenEnum.history) return <HistoryPage screens={screens} calc={holders.calc} />;
+  return <CalcPage calc={holders.calc} interactive={holders.interactive} />;
+}
+
+/**
+ * The home page. It is built once for the app's life, so the holders it makes here outlive every
+ * screen: rotation and visits to the history only replace the screens.
+ */
+export const MyHomePage = memo(function MyHomePage() {
+  const [holders] = useState(makeHomeHolders);
+  const screens = ScreenManagerProvision.useHolder();
+  return <ScreenBuilder screens={screens} holders={holders} />;
+});
+
+// One element for the app's life: the root's rebuilds hand React the same element, which it
+// does not render again.
+const homePage = <MyHomePage />;
+
+/** Makes the screen holder on first render and keeps it across the root's rebuilds. */
+function ScreenManagerScope({ children }: { children: ReactNode }) {
+  const [screens] = useState(() => new ScreenManagerCubit());
+  return (
+    <ScreenManagerProvision.Provider value={screens}>{children}</ScreenManagerProvision.Provider>
+  );
+}
+
+/** Rebuilt on every change of the window's size. */
+function RootOrientationBuilder() {
+  const orientation = orientationOf(useViewportSize());
+  // A layout effect runs before the passive effects of the pages beneath, so this line comes
+  // before theirs, once per committed rebuild.
+  useLayoutEffect(() => {
+    console.log(`orient: ${String(orientation)}`);
+  });
+  return <ScreenManagerScope>{homePage}</ScreenManagerScope>;
+}
+
+export function MyApp() {
+  useLayoutEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = appLocale;
+  }, []);
+  return <RootOrientationBuilder />;
+}
+
+function start(container: HTMLElement): void {
+  // The ads client starts in the background; the calculator does not wait for it.
+  void adsClient.initialize();
+  createRoot(container).render(<MyApp />);
+}
+
+const container = document.getElementById("root");
+if (container) start(container);

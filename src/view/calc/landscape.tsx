@@ -1,0 +1,124 @@
+import "./landscape.css";
+import { type CSSProperties, type ReactElement, useState } from "react";
+import { ScrollHandle } from "../../platform/scrollHandle";
+import { CalCubitProvision, HolderBuilder, InteractiveCalCubitProvision } from "../holders";
+import {
+  argbToCss,
+  attachedTo,
+  ButtonFuncEnum,
+  CalcButtonType,
+  ColorSetup,
+  createCalcButton,
+  createKeyAction,
+  createResultField,
+  type KeyHolders,
+  useKeyHolders,
+} from "./common";
+import { type KeySpec, portraitKeys } from "./portrait";
+
+// Row by row, the four function keys that precede the upright keypad's four keys. Row 5 puts
+// "csch" before "csc", unlike the other rows.
+const functionRows: readonly (readonly string[])[] = [
+  ["sin", "sinh", "asin", "sqrt"],
+  ["cos", "cosh", "acos", "abs"],
+  ["tan", "tanh", "atan", "ln"],
+  ["cot", "coth", "exp", "log"],
+  ["csch", "csc", "sec", "sech"],
+];
+
+const portraitColumns = 4;
+
+/** The 40 keys of the sideways keypad, row by row: four function keys, then the upright row. */
+export const landscapeKeys: readonly KeySpec[] = functionRows.flatMap((names, row) => [
+  ...names.map(
+    (name): KeySpec => ({
+      label: name,
+      type: CalcButtonType.extra,
+      func: ButtonFuncEnum.addFunc,
+      value: name,
+    }),
+  ),
+  ...portraitKeys.slice(row * portraitColumns, (row + 1) * portraitColumns),
+]);
+
+export const buttonLabels = landscapeKeys.map((k) => k.label);
+export const buttonTypes = landscapeKeys.map((k) => k.type);
+export const buttonFuncs = landscapeKeys.map((k) => k.func);
+export const buttonValues = landscapeKeys.map((k) => k.value);
+export const buttonWidth = 75;
+export const buttonHeight = 45;
+
+/** The key at grid position `index`: smaller corners and captions, asking for 75 by 45. */
+export function createLandScapeCalcButton(
+  index: number,
+  scrollController: ScrollHandle,
+  lookUpHolders: () => KeyHolders,
+): ReactElement {
+  const spec = landscapeKeys[index];
+  if (spec === undefined) throw new RangeError(`No landscape key at ${index}`);
+  return createCalcButton(
+    spec.type,
+    spec.label,
+    createKeyAction(spec.func, spec.value, scrollController, lookUpHolders),
+    15,
+    20,
+    buttonHeight,
+    buttonWidth,
+  );
+}
+
+const expressionStyle: CSSProperties = { color: argbToCss(ColorSetup.mainCalcText) };
+
+/** The sideways expression line: 40 high, in the default font, scrolled through the handle. */
+export function createExpressionField(text: string, scrollController: ScrollHandle): ReactElement {
+  return (
+    <section
+      ref={attachedTo(scrollController)}
+      className="expression-line landscape-screen__expression"
+      aria-label="expression"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
+      tabIndex={0}
+      style={expressionStyle}
+    >
+      {text}
+    </section>
+  );
+}
+
+const screenStyle: CSSProperties = { backgroundColor: argbToCss(ColorSetup.darkBackground) };
+
+/** The calculator held sideways: a short scrolling top area and 40 keys. */
+export function LandscapeCalcScreen() {
+  const [scrollController] = useState(() => new ScrollHandle());
+  const calc = CalCubitProvision.useHolder();
+  const interactive = InteractiveCalCubitProvision.useHolder();
+  const lookUpHolders = useKeyHolders();
+  const keys = landscapeKeys.map((_, index) =>
+    createLandScapeCalcButton(index, scrollController, lookUpHolders),
+  );
+
+  return (
+    <div className="landscape-screen" style={screenStyle}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus */}
+      <div className="landscape-screen__top" tabIndex={0}>
+        <HolderBuilder
+          holder={calc}
+          build={(state) => createExpressionField(state.exprText, scrollController)}
+        />
+        <HolderBuilder
+          holder={interactive}
+          build={(state) => createResultField(state, 75, 22, 50)}
+        />
+      </div>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus */}
+      <div className="landscape-screen__keypad" tabIndex={0}>
+        {keys.map((k, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the keypad is a fixed table
+          <div key={index} className="keypad-cell">
+            {k}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import type { ReactNode } from "react";
+import type { CalCubit } from "../controller/calc";
+import type { InteractiveCalCubit } from "../controller/history";
+import type { ScreenManagerCubit } from "../controller/main";
+import { createHolderContext, useHolderState } from "../platform/holderReact";
+import type { StateHolder } from "../platform/stateHolder";
+
+// The state holders the screens reach through providers, by reference.
+export const ScreenManagerProvision = createHolderContext<ScreenManagerCubit>("ScreenManagerCubit");
+export const CalCubitProvision = createHolderContext<CalCubit>("CalCubit");
+export const InteractiveCalCubitProvision =
+  createHolderContext<InteractiveCalCubit>("InteractiveCalCubit");
+
+/** Rebuilds its part of the screen from the holder's current state, and again on every emit. */
+export function HolderBuilder<S>({
+  holder,
+  build,
+}: {
+  holder: StateHolder<S>;
+  build: (state: S) => ReactNode;
+}) {
+  return build(useHolderState(holder));
+}
