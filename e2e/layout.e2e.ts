@@ -1,0 +1,186 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+const landscape = { width: 915, height: 412 };
+
+// biome-ignore format: one keypad row per line
+const portraitNames = [
+  "clear", "delete last", "parentheses", "divide",
+  "7", "8", "9", "multiply",
+  "4", "5", "6", "minus",
+  "1", "2", "3", "plus",
+  "history", "0", "point", "equals",
+];
+
+const functionRows = [
+  ["sin", "sinh", "asin", "sqrt"],
+  ["cos", "cosh", "acos", "abs"],
+  ["tan", "tanh", "atan", "ln"],
+  ["cot", "coth", "exp", "log"],
+  ["csch", "csc", "sec", "sech"],
+];
+const landscapeNames = functionRows.flatMap((names, row) => [
+  ...names,
+  ...portraitNames.slice(row * 4, row * 4 + 4),
+]);
+
+const key = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+async function box(locator: Locator) {
+  const measured = await locator.boundingBox();
+  if (measured === null) throw new Error("element is not laid out");
+  return measured;
+}
+
+async function press(page: Page, ...names: string[]) {
+  for (const name of names) await key(page, name).click();
+}
+
+async function keyBoxes(page: Page, names: readonly string[]) {
+  return Promise.all(names.map((name) => box(key(page, name))));
+}
+
+async function buttonNames(page: Page) {
+  return page
+    .getByRole("button")
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")));
+}
+
+/** Asserts that the keys named, in grid order, sit in rows of `columns` with gaps 10 and 5. */
+async function expectGrid(page: Page, names: readonly string[], columns: number, ratio: number) {
+  const boxes = await keyBoxes(page, names);
+  const first = boxes[0];
+  if (first === undefined) throw new Error("no keys");
+  boxes.forEach((b, i) => {
+    const row = Math.floor(i / columns);
+    const col = i % columns;
+    expect(b.width, `width of ${names[i]}`).toBeCloseTo(first.width, 1);
+    expect(b.height, `height of ${names[i]}`).toBeCloseTo(first.height, 1);
+    expect(b.x, `left of ${names[i]}`).toBeCloseTo(first.x + col * (first.width + 10), 0);
+    expect(b.y, `top of ${names[i]}`).toBeCloseTo(first.y + row * (first.height + 5), 0);
+  });
+  expect(first.width / first.height).toBeCloseTo(ratio, 2);
+  return first;
+}
+
+async function expectNoSeriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === "serious" || v.impact === "critical",
+  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+  ).toEqual([]);
+}
+
+test.describe("portrait calculator", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto("/");
+    await expect(key(page, "equals")).toBeVisible();
+  });
+
+  test("shows the 20 keys in grid order in 4 columns of square cells", async ({ page }) => {
+    expect(await buttonNames(page)).toEqual(portraitNames);
+    const clear = await expectGrid(page, portraitNames, 4, 1);
+    // The keypad spans the screen less 20 on each side.
+    expect(clear.width * 4 + 30).toBeCloseTo(412 - 40, 0);
+  });
+
+  test("draws captions, the delete-last icon and the test banner", async ({ page }) => {
+    await expect(key(page, "divide")).toHaveText("\u00f7");
+    await expect(key(page, "multiply")).toHaveText("\u00d7");
+    await expect(key(page, "minus")).toHaveText("\u2212");
+    await expect(key(page, "history")).toHaveText("Hst");
+    await expect(key(page, "delete last").locator("svg path")).toHaveCount(2);
+    const seven = await key(page, "7").evaluate((b) => {
+      const style = getComputedStyle(b);
+      return [style.fontFamily, style.fontSize, style.fontWeight, style.color];
+    });
+    expect(seven.slice(0, 3)).toEqual(["Montserrat, sans-serif", "28px", "400"]);
+    // white54: alpha 0x8A of 255
+    expect(seven[3]).toMatch(/^rgba\(255, 255, 255, 0\.54\d*\)$/);
+    const banner = page.getByText("Test banner");
+    await expect(banner).toBeVisible();
+    const bannerBox = await box(banner);
+    expect([bannerBox.width, bannerBox.height]).toEqual([320, 50]);
+  });
+
+  test("grows the result line after = while the keypad stays put", async ({ page }) => {
+    const expression = page.getByLabel("expression");
+    const result = page.getByRole("status", { name: "result" });
+    const before = await box(expression);
+    expect([before.width, before.height]).toEqual([412 - 40, 50]);
+    expect((await box(result)).height).toBe(75);
+    const keypadBefore = await keyBoxes(page, ["clear", "equals"]);
+
+    await press(page, "7", "multiply", "8");
+    await expect(result).toHaveText("56.0");
+    await press(page, "equals");
+    await expect(result).toHaveAttribute("data-source", "eq");
+    expect((await box(result)).height).toBe(150);
+    expect((await box(expression)).y).toBeCloseTo(before.y - 75, 0);
+    expect(await keyBoxes(page, ["clear", "equals"])).toEqual(keypadBefore);
+  });
+
+  test("has no serious accessibility violation, with a result and on the history", async ({
+    page,
+  }) => {
+    await press(page, "1", "plus", "2", "equals");
+    await page.screenshot({ path: "test-results/screens/portrait-calc.png" });
+    await expectNoSeriousViolations(page);
+    await press(page, "history");
+    await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
+    await page.screenshot({ path: "test-results/screens/portrait-history.png" });
+    await expectNoSeriousViolations(page);
+  });
+});
+
+test.describe("landscape calculator", () => {
+  test.use({ viewport: landscape });
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto("/");
+    await expect(key(page, "equals")).toBeVisible();
+  });
+
+  test("shows the 40 keys in grid order in 8 columns of 17:9 cells", async ({ page }) => {
+    expect(await buttonNames(page)).toEqual(landscapeNames);
+    const sin = await expectGrid(page, landscapeNames, 8, 17 / 9);
+    // The keys fill cells of a keypad 10 in from each side, not the 75 by 45 they ask for.
+    expect(sin.width * 8 + 70).toBeCloseTo(915 - 20, 0);
+    expect(await key(page, "sin").evaluate((b) => getComputedStyle(b).fontSize)).toBe("20px");
+    await expect(page.getByText("Test banner")).toHaveCount(0);
+  });
+
+  test("keeps the top area at 100 while its lines grow after =", async ({ page }) => {
+    const expression = page.getByLabel("expression");
+    const result = page.getByRole("status", { name: "result" });
+    expect((await box(expression)).height).toBe(40);
+    expect((await box(result)).height).toBe(50);
+    const keypad = page.locator(".landscape-screen__keypad");
+    const keypadBefore = await box(keypad);
+    // App bar 10, inset 5, top area 100; the keypad takes the rest less the bottom inset.
+    expect(keypadBefore.y).toBe(10 + 5 + 100);
+    expect(keypadBefore.height).toBe(412 - 10 - 5 - 100 - 5);
+
+    await press(page, "9", "minus", "4", "equals");
+    await expect(result).toHaveText("5.0");
+    expect((await box(result)).height).toBe(75);
+    expect(await box(keypad)).toEqual(keypadBefore);
+    const topArea = result.locator("xpath=..");
+    expect(await topArea.evaluate((e) => [e.clientHeight, e.scrollHeight])).toEqual([100, 115]);
+  });
+
+  test("has no serious accessibility violation, with a result and on the history", async ({
+    page,
+  }) => {
+    await press(page, "sqrt", "9", "parentheses", "equals");
+    await expect(page.getByRole("status", { name: "result" })).toHaveText("3.0");
+    await page.screenshot({ path: "test-results/screens/landscape-calc.png" });
+    await expectNoSeriousViolations(page);
+    await press(page, "history");
+    await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
+    await page.screenshot({ path: "test-results/screens/landscape-history.png" });
+    await expectNoSeriousViolations(page);
+  });
+});
