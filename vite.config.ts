@@ -50,6 +50,9 @@ export default defineConfig(({ mode }) => {
         // An external registration script (public/registerSW.js): the policy forbids inline ones.
         injectRegister: "script-defer",
         registerType: "autoUpdate",
+        // The icons come in through the glob below, with the apple-touch icon that the
+        // manifest does not list.
+        includeManifestIcons: false,
         manifest: {
           id: "/",
           name: title,
@@ -77,9 +80,13 @@ export default defineConfig(({ mode }) => {
           // The typeface's latin subset covers every character the app shows (digits, operators,
           // "Infinity", "NaN", "e+21"); the other subsets are never requested by the page, so
           // they are left out of the first download.
-          globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}", "**/*-latin-[0-9]*.woff2"],
+          globPatterns: ["**/*.{js,css,html,svg,png}", "**/*-latin-[0-9]*.woff2"],
           globIgnores: ["**/*-latin-ext-*"],
           navigateFallback: "/index.html",
+          // The first visit is served from the cache as soon as the worker is active, so that
+          // it works offline without a second load.
+          clientsClaim: true,
+          skipWaiting: true,
           cleanupOutdatedCaches: true,
         },
       }),
