@@ -1,0 +1,242 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { CalCubit } from "../../controller/calc";
+import {
+  InteractiveCalCubit,
+  InteractiveCalCubitSource,
+  InteractiveCalCubitState,
+  type RecordHistory,
+} from "../../controller/history";
+import { ScreenEnum, ScreenManagerCubit } from "../../controller/main";
+import { ScrollHandle } from "../../platform/scrollHandle";
+import {
+  argbToCss,
+  ButtonFuncEnum,
+  CalcButtonType,
+  ColorSetup,
+  createCalcButton,
+  createKeyAction,
+  createResultField,
+  type KeyHolders,
+} from "./common";
+
+let vibrate: Mock<(pattern: number) => boolean>;
+
+beforeEach(() => {
+  vibrate = vi.fn(() => true);
+  Object.defineProperty(navigator, "vibrate", { value: vibrate, configurable: true });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function engine() {
+  const interactive = new InteractiveCalCubit(
+    new InteractiveCalCubitState(InteractiveCalCubitSource.interactive, ""),
+  );
+  const historyList: RecordHistory[] = [];
+  const calc = new CalCubit(historyList, (request) => interactive.onInteractiveCalc(request));
+  const holders: KeyHolders = { calc, screens: new ScreenManagerCubit() };
+  return { interactive, historyList, calc, holders };
+}
+
+const renderKey = (key: ReactElement) => {
+  render(key);
+  return screen.getByRole("button");
+};
+
+describe("pressing a key", () => {
+  it("runs the action first and then asks for one light tick", () => {
+    const order: string[] = [];
+    vibrate.mockImplementation(() => {
+      order.push("tick");
+      return true;
+    });
+    const key = renderKey(createCalcButton(CalcButtonType.number, "7", () => order.push("action")));
+    fireEvent.click(key);
+    expect(order).toEqual(["action", "tick"]);
+  });
+
+  it("still ticks when the engine ignores the key", () => {
+    const { calc, holders } = engine();
+    const scroll = new ScrollHandle();
+    scroll.attach({ scrollHeight: 0, clientHeight: 0, scrollTop: 0 });
+    const times = createKeyAction(ButtonFuncEnum.addSymbol, "*", scroll, () => holders);
+    fireEvent.click(renderKey(createCalcButton(CalcButtonType.major, "\u00d7", times)));
+    expect(calc.state.exprText).toBe("");
+    expect(vibrate).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports a rejected = to the console, gives no tick, changes nothing, and the app goes on", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const { calc, interactive, historyList, holders } = engine();
+    const scroll = new ScrollHandle();
+    scroll.attach({ scrollHeight: 0, clientHeight: 0, scrollTop: 0 });
+    for (const [func, value] of [
+      [ButtonFuncEnum.addNumber, "2"],
+      [ButtonFuncEnum.addSymbol, "+"],
+      [ButtonFuncEnum.addParenth, ""],
+      [ButtonFuncEnum.addNumber, "3"],
+    ] as const) {
+      createKeyAction(func, value, scroll, () => holders)();
+    }
+    const resultBefore = interactive.state;
+
+    const equals = createKeyAction(ButtonFuncEnum.eq, "", scroll, () => holders);
+    const key = renderKey(createCalcButton(CalcButtonType.major, "=", equals));
+    expect(() => fireEvent.click(key)).not.toThrow();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(vibrate).not.toHaveBeenCalled();
+    expect(calc.state.exprText).toBe("2+(3");
+    expect(interactive.state).toBe(resultBefore);
+    expect(historyList).toEqual([]);
+
+    createKeyAction(ButtonFuncEnum.addParenth, "", scroll, () => holders)();
+    fireEvent.click(key);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    expect(historyList.map((r) => [r.expression, r.result])).toEqual([["2+(3)", "5.0"]]);
+  });
+});
+
+describe("key actions", () => {
+  const recorder = () => {
+    const calls: unknown[][] = [];
+    const record =
+      (name: string) =>
+      (...args: unknown[]) =>
+        calls.push([name, ...args]);
+    const calc = {
+      onAddNumber: record("onAddNumber"),
+      onAddSymbol: record("onAddSymbol"),
+      onAddFunc: record("onAddFunc"),
+      onAddParenth: record("onAddParenth"),
+      onRemoveLast: record("onRemoveLast"),
+      onFlush: record("onFlush"),
+      onCalculate: record("onCalculate"),
+    };
+    const screens = { onSetScreen: record("onSetScreen") };
+    return { calls, holders: { calc, screens } as unknown as KeyHolders };
+  };
+  const scroll = new ScrollHandle();
+
+  it.each([
+    [ButtonFuncEnum.addNumber, "7", ["onAddNumber", 7, scroll]],
+    [ButtonFuncEnum.addNumber, "0", ["onAddNumber", 0, scroll]],
+    [ButtonFuncEnum.addSymbol, "/", ["onAddSymbol", "/"]],
+    [ButtonFuncEnum.addSymbol, ".", ["onAddSymbol", "."]],
+    [ButtonFuncEnum.addFunc, "ln", ["onAddFunc", "ln"]],
+    [ButtonFuncEnum.addParenth, "", ["onAddParenth", scroll]],
+    [ButtonFuncEnum.removeLast, "", ["onRemoveLast"]],
+    [ButtonFuncEnum.flush, "", ["onFlush"]],
+    [ButtonFuncEnum.eq, "", ["onCalculate"]],
+    [ButtonFuncEnum.hst, "hst", ["onSetScreen", ScreenEnum.history]],
+  ])("%s with value '%s' makes one engine call", (func, value, expected) => {
+    const { calls, holders } = recorder();
+    createKeyAction(func, value, scroll, () => holders)();
+    expect(calls).toEqual([expected]);
+  });
+
+  it("looks the holders up at each press, not when the key is built", () => {
+    const { calls, holders } = recorder();
+    const lookUp = vi.fn(() => holders);
+    const action = createKeyAction(ButtonFuncEnum.flush, "", scroll, lookUp);
+    expect(lookUp).not.toHaveBeenCalled();
+    action();
+    action();
+    expect(lookUp).toHaveBeenCalledTimes(2);
+    expect(calls).toHaveLength(2);
+  });
+
+  it("refuses a digit key whose value is not one digit", () => {
+    const { calls, holders } = recorder();
+    expect(() => createKeyAction(ButtonFuncEnum.addNumber, "12", scroll, () => holders)()).toThrow(
+      /digit/,
+    );
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("key look", () => {
+  const variable = (el: Element, name: string) =>
+    (el as HTMLElement).style.getPropertyValue(name).trim();
+
+  it("defaults to corner radius 25 and caption size 28 and fills its cell", () => {
+    const key = renderKey(createCalcButton(CalcButtonType.minor, "C", () => {}));
+    const root = key.parentElement as HTMLElement;
+    expect(variable(root, "--key-radius")).toBe("25px");
+    expect(key.style.fontSize).toBe("28px");
+    expect(variable(root, "--key-width")).toBe("");
+    expect(variable(root, "--key-height")).toBe("");
+    expect(key.getAttribute("aria-label")).toBe("clear");
+  });
+
+  it("takes the radius, caption size and requested size it is given", () => {
+    const key = renderKey(createCalcButton(CalcButtonType.extra, "sin", () => {}, 15, 20, 45, 75));
+    const root = key.parentElement as HTMLElement;
+    expect(variable(root, "--key-radius")).toBe("15px");
+    expect(key.style.fontSize).toBe("20px");
+    expect([variable(root, "--key-width"), variable(root, "--key-height")]).toEqual([
+      "75px",
+      "45px",
+    ]);
+  });
+
+  it("runs the outer gradient from the first colour at the bottom right, the inner the other way", () => {
+    const key = renderKey(createCalcButton(CalcButtonType.major, "+", () => {}));
+    const root = key.parentElement as HTMLElement;
+    const first = argbToCss(ColorSetup.majorBackgroundColorDark);
+    const second = argbToCss(ColorSetup.majorBackgroundColorLight);
+    expect(variable(root, "--key-outer")).toBe(`linear-gradient(to top left, ${first}, ${second})`);
+    expect(variable(root, "--key-inner")).toBe(
+      `linear-gradient(to bottom right, ${first}, ${second})`,
+    );
+    expect(key.style.color).toBe("rgb(255, 255, 255)");
+  });
+
+  it("gives function keys the look of number keys", () => {
+    expect([
+      ColorSetup.extraTextColor,
+      ColorSetup.extraBackgroundColorDark,
+      ColorSetup.extraBackgroundColorLight,
+    ]).toEqual([
+      ColorSetup.numberTextColor,
+      ColorSetup.numberBackgroundColorDark,
+      ColorSetup.numberBackgroundColorLight,
+    ]);
+  });
+
+  it.each([
+    [0xdd000000, "rgba(0, 0, 0, 0.8666666666666667)"],
+    [0x8affffff, "rgba(255, 255, 255, 0.5411764705882353)"],
+    [0xff1e2128, "rgba(30, 33, 40, 1)"],
+    [0x00ff4081, "rgba(255, 64, 129, 0)"],
+  ])("writes ARGB %d as %s", (argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
+  });
+});
+
+describe("result line", () => {
+  it.each([
+    [InteractiveCalCubitSource.eq, "150px", "32px", "400", "rgb(255, 255, 255)"],
+    [InteractiveCalCubitSource.interactive, "75px", "20px", "300", "rgb(255, 64, 129)"],
+  ])("in the %s look", (source, height, fontSize, fontWeight, color) => {
+    for (const text of ["56.0", ""]) {
+      render(createResultField(new InteractiveCalCubitState(source, text), 150, 20, 75));
+      const line = screen.getByRole("status", { name: "result" });
+      expect(line.textContent).toBe(text);
+      expect([line.style.height, line.style.fontSize, line.style.fontWeight]).toEqual([
+        height,
+        fontSize,
+        fontWeight,
+      ]);
+      expect(line.style.color).toBe(color);
+      expect(line.getAttribute("aria-live")).toBe("polite");
+      cleanup();
+    }
+  });
+});
