@@ -15,7 +15,7 @@ const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self'",
-  "img-src 'self' data:",
+  "img-src 'self'",
   "font-src 'self'",
   "connect-src 'self'",
   "manifest-src 'self'",
@@ -91,7 +91,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
-    build: { outDir },
+    // Small assets stay files rather than data: URLs, which the policy would refuse.
+    build: { outDir, assetsInlineLimit: 0 },
     preview: {
       port: 4173,
       strictPort: true,

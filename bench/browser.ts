@@ -1,0 +1,435 @@
+// Browser figures of the production build, side by side with a bare page of 20 plain buttons
+// (bench/bare), in one run of the system Chromium:
+// - key press to next paint, for 300 presses that build a long expression with 10,000 records
+//   already in the history, with and without a 4x CPU slowdown;
+// - navigation to a usable keypad;
+// - what the first visit downloads (JavaScript, CSS, fonts), gzipped.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+
+const root = resolve(import.meta.dirname, "..");
+const benchDist = "dist-bench";
+const appPort = 4193;
+const barePort = 4194;
+const viewport = { width: 412, height: 915 };
+
+const historyRecords = 10_000;
+const startRuns = 10;
+const slowdown = 4;
+// Ten keys that the engine accepts in a loop; 30 rounds make a 300-key expression with nested
+// parentheses and a live result after most digits.
+const pressRound = [
+  "1",
+  "2",
+  "plus",
+  "parentheses",
+  "3",
+  "multiply",
+  "4",
+  "parentheses",
+  "minus",
+  "5",
+];
+const pressRounds = 30;
+
+// Goals of the app against the bare page.
+const frameBudgetMs = 16;
+const medianRatioGoal = 1.5;
+const startRatioGoal = 2;
+const downloadGoalBytes = 100 * 1024;
+
+function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH does not exist: ${fromSetting}`);
+    return fromSetting;
+  }
+  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error("No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+function startPreview(port: number, dir: string): ChildProcess {
+  const server = spawn(
+    "npx",
+    ["vite", "preview", "--port", String(port), "--strictPort", "--bypass-lock", "--outDir", dir],
+    { cwd: root, detached: true, stdio: "ignore" },
+  );
+  return server;
+}
+
+function stopPreview(server: ChildProcess): void {
+  if (server.pid === undefined || server.exitCode !== null) return;
+  try {
+    process.kill(-server.pid, "SIGTERM");
+  } catch {
+    // already gone
+  }
+}
+
+async function waitForServer(url: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error(`preview server did not answer at ${url}`);
+}
+
+// Installed before any page script. Records, relative to the navigation start:
+// - `keypadAt`: the end of the first frame that shows the "equals" key;
+// - per trusted press, the pointerdown time and the end of the first frame after its click
+//   (the click listener sits on window, so it runs after the app's own handlers);
+// - Event Timing entries of 16 ms and more (the smallest threshold the API allows).
+function installProbes(): void {
+  type Probe = {
+    keypadAt?: number;
+    pressStarts: number[];
+    pressFrames: number[];
+    slowEvents: Array<{ start: number; duration: number }>;
+  };
+  const probe: Probe = { pressStarts: [], pressFrames: [], slowEvents: [] };
+  (window as unknown as { __probe: Probe }).__probe = probe;
+  const afterNextFrame = (then: () => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = then;
+      channel.port2.postMessage(null);
+    });
+
+  // A small page may be parsed whole before this script runs, so look once at once as well.
+  const lookForKeypad = () => {
+    if (probe.keypadAt !== undefined || !document.querySelector('[aria-label="equals"]')) return;
+    keypadWatch.disconnect();
+    afterNextFrame(() => {
+      probe.keypadAt ??= performance.now();
+    });
+  };
+  const keypadWatch = new MutationObserver(lookForKeypad);
+  keypadWatch.observe(document, { childList: true, subtree: true });
+  lookForKeypad();
+
+  let pending: number | null = null;
+  addEventListener(
+    "pointerdown",
+    (event) => {
+      if (event.isTrusted) pending = event.timeStamp;
+    },
+    true,
+  );
+  addEventListener("click", () => {
+    if (pending === null) return;
+    const start = pending;
+    pending = null;
+    afterNextFrame(() => {
+      probe.pressStarts.push(start);
+      probe.pressFrames.push(performance.now() - start);
+    });
+  });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.slowEvents.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+}
+
+type Probe = {
+  keypadAt?: number;
+  pressStarts: number[];
+  pressFrames: number[];
+  slowEvents: Array<{ start: number; duration: number }>;
+};
+
+const readProbe = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+
+async function openPage(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  requested?: string[],
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  // tsx keeps function names by wrapping them in a `__name` helper that only exists in Node;
+  // functions sent to the page need a stand-in.
+  await context.addInitScript({ content: "window.__name = (f) => f;" });
+  await context.addInitScript(installProbes);
+  if (requested) {
+    const origin = new URL(url).origin;
+    context.on("request", (request) => {
+      const address = new URL(request.url());
+      if (address.origin === origin) requested.push(address.pathname);
+    });
+  }
+  const page = await context.newPage();
+  if (cpuRate !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  }
+  await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.keypadAt);
+  return { context, page };
+}
+
+async function setSlowdown(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await cdp.detach();
+}
+
+// Clicks keys by accessible name (aria-label, else the caption) straight from the page, for
+// building the history quickly; these synthetic clicks are not measured.
+async function clickKeysInPage(page: Page, names: string[], times: number): Promise<void> {
+  await page.evaluate(
+    ({ names, times }) => {
+      const keys = new Map<string, HTMLElement>();
+      const key = (name: string): HTMLElement => {
+        const known = keys.get(name);
+        if (known?.isConnected) return known;
+        for (const element of document.querySelectorAll<HTMLElement>("button, [role=button]")) {
+          const label = element.getAttribute("aria-label") ?? element.textContent?.trim() ?? "";
+          keys.set(label, element);
+        }
+        const found = keys.get(name);
+        if (!found) throw new Error(`no key named ${name}`);
+        return found;
+      };
+      for (let round = 0; round < times; round++) {
+        for (const name of names) key(name).click();
+      }
+    },
+    { names, times },
+  );
+}
+
+async function keyCentre(page: Page, name: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((name) => {
+    for (const element of document.querySelectorAll<HTMLElement>("button, [role=button]")) {
+      const label = element.getAttribute("aria-label") ?? element.textContent?.trim() ?? "";
+      if (label !== name) continue;
+      const box = element.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    }
+    throw new Error(`no key named ${name}`);
+  }, name);
+}
+
+// Presses the run of keys with real pointer input, one at a time, each after the frame of the
+// previous one. Gives one figure per press: the longer of pointerdown-to-next-frame and any
+// Event Timing entry of that press.
+async function measurePresses(page: Page): Promise<number[]> {
+  const before = (await readProbe(page)).pressFrames.length;
+  const keys = Array.from({ length: pressRounds }, () => pressRound).flat();
+  for (const [index, name] of keys.entries()) {
+    const { x, y } = await keyCentre(page, name);
+    await page.mouse.click(x, y);
+    await page.waitForFunction(
+      (count) => (window as unknown as { __probe: Probe }).__probe.pressFrames.length >= count,
+      before + index + 1,
+    );
+  }
+  // Event Timing entries are delivered after their frame; give the last ones time to arrive.
+  await page.waitForTimeout(300);
+  const probe = await readProbe(page);
+  const starts = probe.pressStarts.slice(before);
+  const frames = probe.pressFrames.slice(before);
+  return frames.map((frame, index) => {
+    const start = starts[index] ?? 0;
+    const end = starts[index + 1] ?? Number.POSITIVE_INFINITY;
+    const events = probe.slowEvents.filter((e) => e.start >= start && e.start < end);
+    return Math.max(frame, ...events.map((e) => e.duration));
+  });
+}
+
+async function measureStart(browser: Browser, url: string, cpuRate: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < startRuns; run++) {
+    const { context, page } = await openPage(browser, url, cpuRate);
+    const probe = await readProbe(page);
+    times.push(probe.keypadAt ?? Number.NaN);
+    await context.close();
+  }
+  return times;
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[at] ?? Number.NaN;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+type PressFigures = { median: number; p95: number; max: number; withinFrame: number };
+
+function pressFigures(times: number[]): PressFigures {
+  return {
+    median: quantile(times, 0.5),
+    p95: quantile(times, 0.95),
+    max: Math.max(...times),
+    withinFrame: times.filter((t) => t <= frameBudgetMs).length / times.length,
+  };
+}
+
+function printPressRow(label: string, figures: PressFigures, count: number): void {
+  console.log(
+    `| ${label} | ${count} | ${ms(figures.median)} | ${ms(figures.p95)} | ${ms(figures.max)} | ${(figures.withinFrame * 100).toFixed(1)} % |`,
+  );
+}
+
+// Files of the first visit: what the service worker precaches plus what the page itself asked
+// for, restricted to scripts, styles and fonts, each gzipped as a server would send it.
+function firstVisitDownload(requested: string[]): Map<string, number> {
+  const dist = join(root, benchDist);
+  const swSource = readFileSync(join(dist, "sw.js"), "utf8");
+  const files = new Set<string>(["sw.js"]);
+  for (const match of swSource.matchAll(/url:"([^"]+)"/g)) files.add(match[1] ?? "");
+  for (const name of readdirSync(dist)) if (/^workbox-.*\.js$/.test(name)) files.add(name);
+  for (const path of requested) files.add(path.replace(/^\//, ""));
+  const byKind = new Map<string, number>([
+    ["JavaScript", 0],
+    ["CSS", 0],
+    ["fonts", 0],
+  ]);
+  for (const file of files) {
+    const kind = file.endsWith(".js")
+      ? "JavaScript"
+      : file.endsWith(".css")
+        ? "CSS"
+        : /\.(woff2?|ttf|otf)$/.test(file)
+          ? "fonts"
+          : null;
+    const path = join(dist, file);
+    if (!kind || !existsSync(path)) continue;
+    byKind.set(kind, (byKind.get(kind) ?? 0) + gzipSync(readFileSync(path)).length);
+  }
+  return byKind;
+}
+
+export async function runBrowserBench(): Promise<void> {
+  execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
+    cwd: root,
+    env: { ...process.env, CALC_DIST: benchDist },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const appUrl = `http://localhost:${appPort}/`;
+  const bareUrl = `http://localhost:${barePort}/`;
+  const servers = [startPreview(appPort, benchDist), startPreview(barePort, "bench/bare")];
+  let browser: Browser | undefined;
+  try {
+    await Promise.all([waitForServer(appUrl), waitForServer(bareUrl)]);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    });
+
+    // First visit of the app: what it asks for, and a history of 10,000 records.
+    const requested: string[] = [];
+    const { context: appContext, page: app } = await openPage(browser, appUrl, 1, requested);
+    const fillStarted = Date.now();
+    for (let done = 0; done < historyRecords; done += 500) {
+      await clickKeysInPage(app, ["7", "multiply", "8", "equals"], 500);
+    }
+    const fillSeconds = (Date.now() - fillStarted) / 1000;
+    const shown = await app.locator('[aria-label="result"]').textContent();
+    if (shown?.trim() !== "56.0") throw new Error(`history fill went wrong: result line ${shown}`);
+
+    const appFast = await measurePresses(app);
+    await clickKeysInPage(app, ["clear"], 1);
+    await setSlowdown(app, slowdown);
+    const appSlow = await measurePresses(app);
+    await appContext.close();
+
+    const { context: bareContext, page: bare } = await openPage(browser, bareUrl, 1);
+    const bareFast = await measurePresses(bare);
+    await clickKeysInPage(bare, ["clear"], 1);
+    await setSlowdown(bare, slowdown);
+    const bareSlow = await measurePresses(bare);
+    await bareContext.close();
+
+    const startApp = await measureStart(browser, appUrl, 1);
+    const startBare = await measureStart(browser, bareUrl, 1);
+    const startAppSlow = await measureStart(browser, appUrl, slowdown);
+    const startBareSlow = await measureStart(browser, bareUrl, slowdown);
+
+    const figures = {
+      appFast: pressFigures(appFast),
+      appSlow: pressFigures(appSlow),
+      bareFast: pressFigures(bareFast),
+      bareSlow: pressFigures(bareSlow),
+    };
+    console.log(
+      `Key press to next paint, ${pressRounds * pressRound.length} presses building one expression` +
+        ` (app: ${historyRecords} history records made in ${fillSeconds.toFixed(1)} s first)\n`,
+    );
+    console.log("| page | presses | median | p95 | max | within 16 ms |");
+    console.log("|---|---|---|---|---|---|");
+    printPressRow("app", figures.appFast, appFast.length);
+    printPressRow("bare", figures.bareFast, bareFast.length);
+    printPressRow(`app, CPU ${slowdown}x slower`, figures.appSlow, appSlow.length);
+    printPressRow(`bare, CPU ${slowdown}x slower`, figures.bareSlow, bareSlow.length);
+
+    console.log(`\nNavigation to a usable keypad, median of ${startRuns} cold loads\n`);
+    console.log("| page | median | min | max |");
+    console.log("|---|---|---|---|");
+    const startRow = (label: string, times: number[]) =>
+      console.log(
+        `| ${label} | ${ms(quantile(times, 0.5))} | ${ms(Math.min(...times))} | ${ms(Math.max(...times))} |`,
+      );
+    startRow("app", startApp);
+    startRow("bare", startBare);
+    startRow(`app, CPU ${slowdown}x slower`, startAppSlow);
+    startRow(`bare, CPU ${slowdown}x slower`, startBareSlow);
+
+    const download = firstVisitDownload(requested);
+    const downloadTotal = [...download.values()].reduce((sum, bytes) => sum + bytes, 0);
+    console.log("\nFirst visit download, gzipped (including the service worker's precache)\n");
+    for (const [kind, bytes] of download) console.log(`- ${kind}: ${(bytes / 1024).toFixed(1)} KB`);
+    console.log(`- total: ${(downloadTotal / 1024).toFixed(1)} KB`);
+
+    const verdict = (met: boolean) => (met ? "met" : "missed");
+    const medianRatio = figures.appFast.median / figures.bareFast.median;
+    const medianRatioSlow = figures.appSlow.median / figures.bareSlow.median;
+    const startRatio = quantile(startApp, 0.5) / quantile(startBare, 0.5);
+    const startRatioSlow = quantile(startAppSlow, 0.5) / quantile(startBareSlow, 0.5);
+    console.log("\nGoals\n");
+    console.log(
+      `- every press paints within ${frameBudgetMs} ms, unslowed: ${verdict(figures.appFast.withinFrame === 1)}` +
+        ` (${appFast.filter((t) => t > frameBudgetMs).length} of ${appFast.length} over)`,
+    );
+    console.log(
+      `- median press within ${medianRatioGoal}x the bare page: ${medianRatio.toFixed(2)}x,` +
+        ` ${verdict(medianRatio <= medianRatioGoal)} (CPU ${slowdown}x slower: ${medianRatioSlow.toFixed(2)}x)`,
+    );
+    console.log(
+      `- start within ${startRatioGoal}x the bare page: ${startRatio.toFixed(2)}x,` +
+        ` ${verdict(startRatio <= startRatioGoal)} (CPU ${slowdown}x slower: ${startRatioSlow.toFixed(2)}x)`,
+    );
+    console.log(
+      `- first download under ${downloadGoalBytes / 1024} KB: ${(downloadTotal / 1024).toFixed(1)} KB,` +
+        ` ${verdict(downloadTotal < downloadGoalBytes)}`,
+    );
+  } finally {
+    await browser?.close();
+    for (const server of servers) stopPreview(server);
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
+  await runBrowserBench();
+}

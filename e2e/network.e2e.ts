@@ -1,0 +1,118 @@
+import { expect, type Page, test } from "@playwright/test";
+
+type Violation = { directive: string; blocked: string; sample: string };
+
+// Collects the page's policy violations from before its first script runs.
+async function watchViolations(page: Page): Promise<() => Promise<Violation[]>> {
+  await page.addInitScript(() => {
+    const seen: Violation[] = [];
+    (window as unknown as { __violations: Violation[] }).__violations = seen;
+    document.addEventListener("securitypolicyviolation", (event) => {
+      seen.push({
+        directive: event.effectiveDirective,
+        blocked: event.blockedURI,
+        sample: event.sample,
+      });
+    });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
+}
+
+async function press(page: Page, ...names: string[]): Promise<void> {
+  for (const name of names) await page.getByRole("button", { name, exact: true }).click();
+}
+
+test("a session of typing, history and rotation stays on the app's own origin", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const origin = new URL(baseURL ?? "").origin;
+  const requests: string[] = [];
+  context.on("request", (request) => requests.push(request.url()));
+  const violations = await watchViolations(page);
+  const refusals: string[] = [];
+  page.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
+  });
+
+  await page.goto("/");
+  await press(page, "1", "2", "plus", "parentheses", "3", "multiply", "4", "parentheses");
+  await expect(page.getByLabel("result", { exact: true })).toHaveText("24.0");
+  await press(page, "equals");
+  await press(page, "history");
+  await expect(page.getByText("12+(3*4) =", { exact: true })).toBeVisible();
+  await press(page, "back");
+
+  await page.setViewportSize({ width: 915, height: 412 });
+  await press(page, "sqrt", "9", "parentheses", "divide", "4", "equals");
+  await expect(page.getByLabel("result", { exact: true })).toHaveText("0.75");
+  await page.setViewportSize({ width: 412, height: 915 });
+  await press(page, "history");
+  await expect(page.getByText("sqrt(9)/4 =", { exact: true })).toBeVisible();
+  await press(page, "back");
+  // Let the service worker finish fetching its precache, which happens in the background.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  expect(requests.length).toBeGreaterThan(0);
+  expect(
+    requests.filter((url) => !url.startsWith("data:") && new URL(url).origin !== origin),
+  ).toEqual([]);
+  expect(await violations()).toEqual([]);
+  expect(refusals).toEqual([]);
+});
+
+test.describe("the content security policy", () => {
+  test("is in force: injected inline code of every kind is refused", async ({ page }) => {
+    const violations = await watchViolations(page);
+    await page.goto("/");
+    await page.evaluate(() => {
+      const script = document.createElement("script");
+      script.textContent = "window.__ran = 'inline script';";
+      document.head.append(script);
+      const button = document.createElement("button");
+      button.setAttribute("onclick", "window.__ran = 'inline handler';");
+      document.body.append(button);
+      button.click();
+      button.remove();
+      // A string timer compiles its text like eval, outside this evaluation.
+      (setTimeout as (code: string, delay: number) => number)("window.__ran = 'eval';", 0);
+    });
+    await page.waitForTimeout(100);
+    expect(
+      await page.evaluate(() => (window as unknown as { __ran?: string }).__ran),
+    ).toBeUndefined();
+    const directives = (await violations()).map((violation) => violation.directive);
+    expect(new Set(directives)).toEqual(
+      new Set(["script-src-elem", "script-src-attr", "script-src"]),
+    );
+  });
+
+  test("needs no exception: the built page has no inline script or style", async ({ request }) => {
+    const html = await (await request.get("/")).text();
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [tag, attributes, body] of scripts) {
+      expect(attributes, tag).toMatch(/\bsrc=/);
+      expect(body?.trim(), tag).toBe("");
+    }
+    expect(html).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=/i);
+
+    const policy = html.match(/http-equiv="Content-Security-Policy"\s+content="([^"]*)"/)?.[1];
+    const directives = new Map(
+      (policy ?? "")
+        .replaceAll("&#39;", "'")
+        .split(";")
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources.join(" ")]),
+    );
+    expect(Object.fromEntries(directives)).toMatchObject({
+      "default-src": "'self'",
+      "script-src": "'self'",
+      "style-src": "'self'",
+      "object-src": "'none'",
+      "base-uri": "'self'",
+    });
+  });
+});
