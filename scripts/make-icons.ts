@@ -34,6 +34,7 @@ function iconSvg(options: { inset: number; rounded: boolean }): string {
   const gradient = (id: string, [first, second]: string[]) =>
     `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${first}"/><stop offset="1" stop-color="${second}"/></linearGradient>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
+<title>Calculator</title>
 <defs>${gradient("number", numberKey)}${gradient("minor", minorKey)}${gradient("major", majorKey)}</defs>
 <rect width="100" height="100" rx="${rounded ? 22 : 0}" fill="${background}"/>
 <g transform="translate(${inset} ${inset}) scale(${scale})">
