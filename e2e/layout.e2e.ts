@@ -125,8 +125,14 @@ test.describe("portrait calculator", () => {
   test("has no serious accessibility violation, with a result and on the history", async ({
     page,
   }) => {
-    await press(page, "1", "plus", "2", "equals");
+    await press(page, "1", "plus", "2", "equals", "4", "multiply", "parentheses", "5");
+    await expect(page.getByLabel("expression")).toHaveText("4*(5");
     await page.screenshot({ path: "test-results/screens/portrait-calc.png" });
+    const clear = await box(key(page, "clear"));
+    await page.screenshot({
+      path: "test-results/screens/portrait-keys-close-up.png",
+      clip: { x: 0, y: clear.y - 10, width: 220, height: 2 * clear.height + 20 },
+    });
     await expectNoSeriousViolations(page);
     await press(page, "history");
     await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
@@ -176,6 +182,9 @@ test.describe("landscape calculator", () => {
   }) => {
     await press(page, "sqrt", "9", "parentheses", "equals");
     await expect(page.getByRole("status", { name: "result" })).toHaveText("3.0");
+    await page.screenshot({ path: "test-results/screens/landscape-calc-final.png" });
+    await press(page, "sin", "0", "parentheses", "plus", "2");
+    await expect(page.getByRole("status", { name: "result" })).toHaveText("2.0");
     await page.screenshot({ path: "test-results/screens/landscape-calc.png" });
     await expectNoSeriousViolations(page);
     await press(page, "history");
