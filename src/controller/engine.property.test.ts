@@ -133,15 +133,33 @@ class KeypadModel {
   }
 }
 
-const keyArb: fc.Arbitrary<Key> = fc.oneof(
-  { weight: 5, arbitrary: fc.constantFrom(...digitKeys) },
-  { weight: 4, arbitrary: fc.constantFrom(...symbolKeys) },
+const singleKey: fc.Arbitrary<Key> = fc.oneof(
+  { weight: 6, arbitrary: fc.constantFrom(...digitKeys) },
+  { weight: 3, arbitrary: fc.constantFrom(...symbolKeys.filter((s) => s !== ".")) },
+  { weight: 1, arbitrary: fc.constant(".") },
   { weight: 2, arbitrary: fc.constantFrom(...functionKeys) },
   { weight: 3, arbitrary: fc.constant("()") },
-  { weight: 2, arbitrary: fc.constant("del") },
+  { weight: 1, arbitrary: fc.constant("del") },
   { weight: 1, arbitrary: fc.constant("C") },
   { weight: 2, arbitrary: fc.constant("=") },
 );
+// Purely random keys seldom finish an expression, so some runs of keys that usually do are mixed
+// in: a whole function call, and a digit that closes up to three parentheses and presses "=".
+const functionCall = fc
+  .tuple(fc.constantFrom(...functionKeys), fc.constantFrom(...digitKeys))
+  .map(([name, digit]) => [name, digit, "()"]);
+const finish = fc.constantFrom(...digitKeys).map((digit) => [digit, "()", "()", "()", "="]);
+const keySequence = (maxRuns: number): fc.Arbitrary<Key[]> =>
+  fc
+    .array(
+      fc.oneof(
+        { weight: 6, arbitrary: singleKey.map((key) => [key]) },
+        { weight: 1, arbitrary: functionCall },
+        { weight: 1, arbitrary: finish },
+      ),
+      { maxLength: maxRuns, size: "medium" },
+    )
+    .map((runs) => runs.flat());
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -160,10 +178,13 @@ const outcome = (run: () => void): unknown => {
   }
 };
 
+const errorName = (error: unknown): string | undefined =>
+  error === undefined ? undefined : (error as object).constructor.name;
+
 describe("the engine over random key sequences", () => {
   it("after every key it agrees with the reference model in states, result line, history, log lines and announcements", async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(keyArb, { maxLength: 40 }), async (keys) => {
+      fc.asyncProperty(keySequence(20), async (keys) => {
         const rig = new CalculatorRig();
         const model = new KeypadModel();
         const announced: string[] = [];
@@ -171,7 +192,7 @@ describe("the engine over random key sequences", () => {
         rig.resultLine.subscribe(() => announced.push("result"));
         const history = rig.historyList;
 
-        for (const key of keys) {
+        for (const [press, key] of keys.entries()) {
           log.mockClear();
           announced.length = 0;
           model.logs = [];
@@ -184,68 +205,79 @@ describe("the engine over random key sequences", () => {
           // Only evaluator errors may leave an operation, and exactly when the model rejects.
           if (modelError !== undefined && !(modelError instanceof VelmorError)) throw modelError;
           if (engineError !== undefined && !(engineError instanceof VelmorError)) throw engineError;
-          expect(engineError?.constructor).toBe(modelError?.constructor);
 
           const state = rig.expression;
-          expect(state.exprText).toBe(model.text);
-          expect(state.parenthCount).toBe(model.open);
-          expect(state.list.map((e) => [e.type.name, e.val])).toEqual(
-            model.pieces.map((p) => [KeypadModel.kind(p), p]),
-          );
           expect({
-            source: rig.resultLine.state.source.name,
-            text: rig.resultLine.state.text,
-          }).toEqual(model.result);
-          expect(rig.calc.historyList).toBe(history);
-          expect(history.map((r) => ({ expression: r.expression, result: r.result }))).toEqual(
-            model.history,
-          );
-          expect(log.mock.calls.map((call) => call.join(" "))).toEqual(model.logs);
-          expect(announced).toEqual(model.announced);
+            press,
+            key,
+            error: errorName(engineError),
+            exprText: state.exprText,
+            parenthCount: state.parenthCount,
+            entries: state.list.map((e) => [e.type.name, e.val]),
+            result: { source: rig.resultLine.state.source.name, text: rig.resultLine.state.text },
+            sameHistoryList: rig.calc.historyList === history,
+            history: history.map((r) => ({ expression: r.expression, result: r.result })),
+            logs: log.mock.calls.map((call) => call.join(" ")),
+            announced,
+          }).toEqual({
+            press,
+            key,
+            error: errorName(modelError),
+            exprText: model.text,
+            parenthCount: model.open,
+            entries: model.pieces.map((p) => [KeypadModel.kind(p), p]),
+            result: model.result,
+            sameHistoryList: true,
+            history: model.history,
+            logs: model.logs,
+            announced: model.announced,
+          });
         }
       }),
       { numRuns: 2000 },
     );
-  });
+  }, 120_000);
 
   it("every key keeps the text, the entry lengths and the open-parenthesis count consistent, and the history only grows by evaluated records", () => {
     fc.assert(
-      fc.property(fc.array(keyArb, { maxLength: 60 }), (keys) => {
+      fc.property(keySequence(30), (keys) => {
         const rig = new CalculatorRig();
         let seen: RecordHistory[] = [];
         for (const key of keys) {
-          const recordsBefore = rig.historyList.length;
           const error = outcome(() => rig.press(key));
           if (error !== undefined && !(error instanceof VelmorError)) throw error;
 
           const { list, exprText, parenthCount } = rig.expression;
-          expect(list.map((e) => e.val).join("")).toBe(exprText);
-          for (const entry of list) expect(entry.length).toBe(entry.val.length);
           const opens = list.filter(
             (e) => e.type === CharType.openParenthesis || e.type === CharType.func,
           ).length;
           const closes = list.filter((e) => e.type === CharType.closeParenthesis).length;
-          expect(parenthCount).toBe(opens - closes);
-          expect(parenthCount).toBeGreaterThanOrEqual(0);
-
-          const grew = rig.historyList.length - recordsBefore;
-          const added = rig.historyList[recordsBefore];
-          if (added === undefined) expect(grew).toBe(0);
-          else {
-            // one record, only for an accepted "=", which then shows it and empties the expression
-            expect([grew, key, error]).toEqual([1, "=", undefined]);
-            expect(rig.expression.exprText).toBe("");
-            expect(rig.resultLine.state.source).toBe(InteractiveCalCubitSource.eq);
-            expect(rig.resultLine.state.text).toBe(added.result);
+          const added = rig.historyList.slice(seen.length);
+          const broken: string[] = [];
+          if (list.map((e) => e.val).join("") !== exprText) broken.push("text is not the entries");
+          if (list.some((e) => e.length !== e.val.length)) broken.push("an entry length is off");
+          if (parenthCount !== opens - closes) broken.push("parenthCount is not opens - closes");
+          if (parenthCount < 0) broken.push("parenthCount is negative");
+          if (seen.some((record, i) => rig.historyList[i] !== record)) {
+            broken.push("an earlier record changed");
           }
-          expect(rig.historyList.slice(0, seen.length)).toEqual(seen);
-          for (const record of rig.historyList.slice(seen.length)) {
-            expect(record.result).toBe(numberToText(interpret(record.expression)));
+          if (added.length > 1) broken.push("more than one record for one key");
+          for (const record of added) {
+            if (key !== "=" || error !== undefined) broken.push("a record without an accepted =");
+            if (record.result !== numberToText(interpret(record.expression))) {
+              broken.push("a record's result is not its expression's value");
+            }
+            const shown = rig.resultLine.state;
+            if (shown.source !== InteractiveCalCubitSource.eq || shown.text !== record.result) {
+              broken.push("the result line does not show the new record's result");
+            }
+            if (exprText !== "") broken.push("the expression was not emptied");
           }
+          expect({ key, exprText, broken }).toEqual({ key, exprText, broken: [] });
           seen = [...rig.historyList];
         }
       }),
       { numRuns: 2000 },
     );
-  });
+  }, 120_000);
 });
