@@ -1,7 +1,7 @@
 import "@fontsource/montserrat/latin-300.css";
 import "@fontsource/montserrat/latin-400.css";
 import "./common.css";
-import type { CSSProperties, ReactElement } from "react";
+import { type CSSProperties, type ReactElement, useCallback } from "react";
 import type { CalCubit } from "../../controller/calc";
 import { InteractiveCalCubitSource, type InteractiveCalCubitState } from "../../controller/history";
 import { ScreenEnum, type ScreenManagerCubit } from "../../controller/main";
@@ -309,5 +309,5 @@ export function createKeyAction(
 export function useKeyHolders(): () => KeyHolders {
   const calc = CalCubitProvision.useHolder();
   const screens = ScreenManagerProvision.useHolder();
-  return () => ({ calc, screens });
+  return useCallback(() => ({ calc, screens }), [calc, screens]);
 }

@@ -14,6 +14,7 @@ import {
   type KeyHolders,
   useKeyHolders,
 } from "./common";
+import { useKeyboardKeys } from "./keyboard";
 import { type KeySpec, portraitKeys } from "./portrait";
 
 // Row by row, the four function keys that precede the upright keypad's four keys. Row 5 puts
@@ -93,6 +94,7 @@ export function LandscapeCalcScreen() {
   const calc = CalCubitProvision.useHolder();
   const interactive = InteractiveCalCubitProvision.useHolder();
   const lookUpHolders = useKeyHolders();
+  useKeyboardKeys(scrollController, lookUpHolders);
   const keys = landscapeKeys.map((_, index) =>
     createLandScapeCalcButton(index, scrollController, lookUpHolders),
   );

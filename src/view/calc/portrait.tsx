@@ -24,6 +24,7 @@ import {
   type KeyHolders,
   useKeyHolders,
 } from "./common";
+import { useKeyboardKeys } from "./keyboard";
 
 /** One key of a keypad table: what it shows, how it looks, what it does and its value text. */
 export interface KeySpec {
@@ -132,6 +133,7 @@ export function PortraitCalcScreen() {
   const calc = CalCubitProvision.useHolder();
   const interactive = InteractiveCalCubitProvision.useHolder();
   const lookUpHolders = useKeyHolders();
+  useKeyboardKeys(scrollController, lookUpHolders);
   const keys = portraitKeys.map((_, index) =>
     createPortraitCalcButton(index, scrollController, lookUpHolders),
   );

@@ -1,0 +1,52 @@
+import { useEffect } from "react";
+import { deliverPress } from "../../platform/press";
+import type { ScrollHandle } from "../../platform/scrollHandle";
+import { ButtonFuncEnum, createKeyAction, type KeyHolders } from "./common";
+
+/** The on-screen key that a physical key stands for: its action and its value text. */
+export interface KeyboardKey {
+  readonly func: ButtonFuncEnum;
+  readonly value: string;
+}
+
+const digit = (d: string): KeyboardKey => ({ func: ButtonFuncEnum.addNumber, value: d });
+const symbol = (s: string): KeyboardKey => ({ func: ButtonFuncEnum.addSymbol, value: s });
+const parenth: KeyboardKey = { func: ButtonFuncEnum.addParenth, value: "" };
+const equals: KeyboardKey = { func: ButtonFuncEnum.eq, value: "" };
+
+const keyboardKeys: ReadonlyMap<string, KeyboardKey> = new Map<string, KeyboardKey>([
+  ..."0123456789".split("").map((d): [string, KeyboardKey] => [d, digit(d)]),
+  ..."+-*/.".split("").map((s): [string, KeyboardKey] => [s, symbol(s)]),
+  // Both parentheses go to the one "()" key, which decides itself whether to open or close.
+  ["(", parenth],
+  [")", parenth],
+  ["Enter", equals],
+  ["=", equals],
+  ["Backspace", { func: ButtonFuncEnum.removeLast, value: "" }],
+  ["Escape", { func: ButtonFuncEnum.flush, value: "" }],
+]);
+
+/** The calculator key for a KeyboardEvent `key`, or undefined when the key means nothing here. */
+export function keyboardKeyFor(key: string): KeyboardKey | undefined {
+  return keyboardKeys.get(key);
+}
+
+/**
+ * While the calculator screen is shown, lets a physical keyboard drive the same key actions as the
+ * on-screen keys. There is no haptic tick for these presses, and failures are reported the same
+ * way as for on-screen presses.
+ */
+export function useKeyboardKeys(scroll: ScrollHandle, lookUpHolders: () => KeyHolders): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
+      const key = keyboardKeyFor(event.key);
+      if (key === undefined) return;
+      // Keeps Enter from also clicking a focused on-screen key, and "/" from opening page search.
+      event.preventDefault();
+      deliverPress(createKeyAction(key.func, key.value, scroll, lookUpHolders))();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [scroll, lookUpHolders]);
+}
