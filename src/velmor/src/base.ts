@@ -3,8 +3,10 @@
 /** A value of the evaluator: a bigint is a 64-bit signed integer, a number is a double. */
 export type VelmorNumber = bigint | number;
 
-/** Variable name to value, read only by variable leaves. */
-export type VariableAssignment = ReadonlyMap<string, VelmorNumber>;
+/** Variable name to value, read only by variable leaves; a ReadonlyMap is one. */
+export interface VariableAssignment {
+  get(name: string): VelmorNumber | undefined;
+}
 
 /** Base of every failure the evaluator raises. */
 export class VelmorError extends Error {

@@ -1,5 +1,5 @@
 // The evaluator's entry points: a text made into a function of x, and a text evaluated at x = 0.
-import { VelmorError, type VelmorNumber } from "./base";
+import { type VariableAssignment, VelmorError, type VelmorNumber } from "./base";
 import { _cleanExpression, _parseString } from "./interpreter";
 import type { _Node } from "./trees";
 
@@ -7,6 +7,18 @@ import type { _Node } from "./trees";
 export abstract class Velmor {}
 
 const VARIABLES: readonly string[] = ["x"];
+
+/** An assignment of one variable, lighter to make per call than a Map. */
+class OneVariable implements VariableAssignment {
+  constructor(
+    private readonly name: string,
+    private readonly value: VelmorNumber,
+  ) {}
+
+  get(name: string): VelmorNumber | undefined {
+    return name === this.name ? this.value : undefined;
+  }
+}
 
 /** An expression parsed once, evaluable for any value of its variable x. */
 export class SingleVariableFunction extends Velmor {
@@ -21,7 +33,7 @@ export class SingleVariableFunction extends Velmor {
   }
 
   call(x: VelmorNumber): VelmorNumber {
-    return this.tree.call(new Map([[this._variable, x]]));
+    return this.tree.call(new OneVariable(this._variable, x));
   }
 }
 

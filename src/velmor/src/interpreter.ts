@@ -25,11 +25,15 @@ import { _ConstantLeaf, _SpecialConstantLeaf, _VariableLeaf } from "./leaves";
 import type { _Node } from "./trees";
 
 let filth: RegExp | undefined;
+let anyFilth: RegExp | undefined;
 
 /** Every character outside digits, letters and "_.+-/*%^()," is dropped; nothing else changes. */
 export function _cleanExpression(text: string): string {
   filth ??= /[^0-9a-zA-Z_.+\-/*%^(),]/g;
-  return text.replace(filth, "");
+  // A text typed on the keypad is usually clean already; finding that out is cheaper than a
+  // replace that removes nothing.
+  anyFilth ??= new RegExp(filth.source);
+  return anyFilth.test(text) ? text.replace(filth, "") : text;
 }
 
 const OPEN = 40; // (
@@ -57,28 +61,35 @@ for (let c = 97; c <= 122; c++) CHAR_CLASS[c] = LETTER;
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 
-// What the parser decided for a piece; the nodes are built from these once every piece is read.
-// The six operator kinds follow the order of OPERATORS.
+// What the parser decided for a piece: leaves, then branches, then forks. The six operator
+// kinds follow the order of OPERATORS.
 const Kind = {
   Constant: 0,
   SpecialConstant: 1,
   Variable: 2,
   Parenthesis: 3,
-  TwoParameter: 4,
-  Function: 5,
-  Sum: 6,
-  Difference: 7,
-  Product: 8,
-  Quotient: 9,
-  Remainder: 10,
-  Power: 11,
-  Negative: 12,
-  Positive: 13,
+  Function: 4,
+  Negative: 5,
+  Positive: 6,
+  TwoParameter: 7,
+  Sum: 8,
+  Difference: 9,
+  Product: 10,
+  Quotient: 11,
+  Remainder: 12,
+  Power: 13,
 } as const;
 type Kind = number;
 
+/**
+ * Texts up to this length answer the parenthesis and operator questions by scanning the piece:
+ * for them a scan is cheaper than building the indexes. Longer texts build the indexes once.
+ */
+export const SCAN_LENGTH = 48;
+
 /** Per-text lookup tables, kept between parses and grown when a longer text arrives. */
 class Tables {
+  text = "";
   capacity = 0;
   /** depth[i]: count of "(" minus count of ")" before position i (i from 0 to n). */
   depth = new Int32Array(0);
@@ -86,38 +97,42 @@ class Tables {
   commasBefore = new Int32Array(0);
   /** The positions of the commas, in order. */
   commaAt = new Int32Array(0);
-  /** closingFrom[i]: the first ")" at or after i that brings a count started at i back to 0. */
-  closingFrom = new Int32Array(0);
   /** runEnd[i]: the end of the run of digits or of letters that holds position i. */
   runEnd = new Int32Array(0);
+  /** Bit k set when operator k occurs in the text. */
+  operators = 0;
+  /** Whether closingFrom and lastOperator are built (texts longer than SCAN_LENGTH). */
+  indexed = false;
+  /** closingFrom[i]: the first ")" at or after i that brings a count started at i back to 0. */
+  closingFrom = new Int32Array(0);
   /** lastOperator[k * (n + 1) + e]: the last operator k before e at the depth of e, or -1. */
   lastOperator = new Int32Array(0);
-  /** Scratch: a position per depth (and per operator), indexed by depth + n. */
-  perDepth = new Int32Array(0);
   /** Text length + 1: the row length of lastOperator. */
   stride = 1;
-  /** Whether operator k occurs in the text at all. */
-  readonly hasOperator = [false, false, false, false, false, false];
+  /**
+   * Scratch memory of one position per depth (and per operator), indexed by depth + n. An entry
+   * counts only when its stamp is the current one, which spares clearing it for every text.
+   */
+  perDepth = new Int32Array(0);
+  stamps = new Int32Array(0);
+  stamp = 0;
 
   fill(text: string): void {
     const n = text.length;
+    this.text = text;
     if (n + 1 > this.capacity) {
       const capacity = Math.max(64, 2 * (n + 1));
       this.capacity = capacity;
       this.depth = new Int32Array(capacity);
       this.commasBefore = new Int32Array(capacity);
       this.commaAt = new Int32Array(capacity);
-      this.closingFrom = new Int32Array(capacity);
       this.runEnd = new Int32Array(capacity);
-      this.lastOperator = new Int32Array(6 * capacity);
-      this.perDepth = new Int32Array(6 * (2 * capacity + 1));
     }
-    const { depth, commasBefore, commaAt, closingFrom, runEnd, lastOperator, perDepth } = this;
-    const hasOperator = this.hasOperator;
-    hasOperator.fill(false);
+    const { depth, commasBefore, commaAt, runEnd } = this;
 
     let d = 0;
     let commas = 0;
+    let operators = 0;
     for (let i = 0; i < n; i++) {
       depth[i] = d;
       commasBefore[i] = commas;
@@ -125,39 +140,80 @@ class Tables {
       if (c === OPEN) d++;
       else if (c === CLOSE) d--;
       else if (c === COMMA) commaAt[commas++] = i;
-      else if (c < 128 && (OPERATOR_INDEX[c] as number) >= 0)
-        hasOperator[OPERATOR_INDEX[c] as number] = true;
+      else if (c < 128) {
+        const k = OPERATOR_INDEX[c] as number;
+        if (k >= 0) operators |= 1 << k;
+      }
     }
     depth[n] = d;
     commasBefore[n] = commas;
+    this.operators = operators;
 
-    // Right to left: for each depth, the nearest ")" seen so far that ends at that depth.
-    const offset = n;
-    perDepth.fill(-1, 0, 2 * n + 1);
     let nextClass = OTHER;
     for (let i = n - 1; i >= 0; i--) {
       const c = text.charCodeAt(i);
-      if (c === CLOSE) perDepth[(depth[i + 1] as number) + offset] = i;
-      closingFrom[i] = perDepth[(depth[i] as number) + offset] as number;
       const cls = c < 128 ? (CHAR_CLASS[c] as number) : OTHER;
       runEnd[i] = cls !== OTHER && cls === nextClass ? (runEnd[i + 1] as number) : i + 1;
       nextClass = cls;
     }
 
+    this.indexed = n > SCAN_LENGTH;
+    if (this.indexed) this.index(text);
+  }
+
+  private index(text: string): void {
+    const n = text.length;
+    if (this.closingFrom.length < n + 1) {
+      const capacity = this.capacity;
+      this.closingFrom = new Int32Array(capacity);
+      this.lastOperator = new Int32Array(6 * capacity);
+      this.perDepth = new Int32Array(7 * (2 * capacity + 1));
+      this.stamps = new Int32Array(7 * (2 * capacity + 1));
+      this.stamp = 0;
+    }
+    const { depth, closingFrom, lastOperator, perDepth, stamps, operators } = this;
+    // Two stamps per text: one for the closing-parenthesis pass, one for the operator pass.
+    if (this.stamp > 0x3ffffff0) {
+      stamps.fill(0);
+      this.stamp = 0;
+    }
+    const closeStamp = ++this.stamp;
+    const operatorStamp = ++this.stamp;
+    const offset = n;
+    const depthSpan = 2 * n + 1;
+
+    // Right to left: for each depth, the nearest ")" seen so far that ends at that depth. The
+    // seventh block of the scratch memory serves this pass.
+    const closeBase = 6 * depthSpan;
+    for (let i = n - 1; i >= 0; i--) {
+      if (text.charCodeAt(i) === CLOSE) {
+        const at = closeBase + (depth[i + 1] as number) + offset;
+        perDepth[at] = i;
+        stamps[at] = closeStamp;
+      }
+      const at = closeBase + (depth[i] as number) + offset;
+      closingFrom[i] = stamps[at] === closeStamp ? (perDepth[at] as number) : -1;
+    }
+
     // Left to right, for each operator that occurs: its last position so far at each depth.
     const stride = n + 1;
     this.stride = stride;
-    const depthSpan = 2 * n + 1;
-    for (let k = 0; k < 6; k++) {
-      if (!hasOperator[k]) continue;
-      const code = OPERATORS.charCodeAt(k);
-      const base = k * depthSpan;
-      perDepth.fill(-1, base, base + depthSpan);
-      const row = k * stride;
-      for (let i = 0; i <= n; i++) {
-        const at = base + (depth[i] as number) + offset;
-        lastOperator[row + i] = perDepth[at] as number;
-        if (i < n && text.charCodeAt(i) === code) perDepth[at] = i;
+    if (operators === 0) return;
+    for (let i = 0; i <= n; i++) {
+      const level = (depth[i] as number) + offset;
+      for (let k = 0, bits = operators; bits !== 0; k++, bits >>= 1) {
+        if ((bits & 1) === 0) continue;
+        const at = k * depthSpan + level;
+        lastOperator[k * stride + i] = stamps[at] === operatorStamp ? (perDepth[at] as number) : -1;
+      }
+      if (i < n) {
+        const c = text.charCodeAt(i);
+        const k = c < 128 ? (OPERATOR_INDEX[c] as number) : -1;
+        if (k >= 0) {
+          const at = k * depthSpan + level;
+          perDepth[at] = i;
+          stamps[at] = operatorStamp;
+        }
       }
     }
   }
@@ -165,61 +221,155 @@ class Tables {
 
 const tables = new Tables();
 
-// Reused work lists: pending pieces (start, end pairs) and the decisions in the order made.
-const pending: number[] = [];
-const kinds: Kind[] = [];
-const payloads: Array<number | string> = [];
-const built: _Node[] = [];
+// What recognise found besides the kind: the value or name of the node and the index ranges of
+// its children (first child [firstStart, firstEnd), second child [secondStart, secondEnd)).
+let foundNumber = 0;
+let foundName = "";
+let firstStart = 0;
+let firstEnd = 0;
+let secondStart = 0;
+let secondEnd = 0;
 
 let twoParameterNames: readonly string[] | undefined;
 let oneParameterNames: ReadonlySet<string> | undefined;
 let longestConstant = 0;
+
+/** Pieces nested deeper than this are parsed with the explicit work list. */
+const RECURSION_DEPTH = 200;
+
+/** Thrown by the recursive reading when a text nests too deeply for it; never leaves the parser. */
+const TOO_DEEP = new Error("nesting too deep for the recursive reading");
+
+let parsedText = "";
+let parsedVariables: readonly string[] = [];
 
 /** Parses a cleaned text into a tree whose variable leaves may name any of `variables`. */
 export function _parseString(text: string, variables: readonly string[]): _Node {
   twoParameterNames ??= [..._twoParameterFunctionMap().keys()];
   oneParameterNames ??= new Set(_oneParameterFunctionMap().keys());
   if (longestConstant === 0) {
-    for (const name of _constantMap().keys())
+    for (const name of _constantMap().keys()) {
       longestConstant = Math.max(longestConstant, name.length);
+    }
   }
   tables.fill(text);
-  pending.length = 0;
-  kinds.length = 0;
-  payloads.length = 0;
-  built.length = 0;
+  parsedText = text;
+  parsedVariables = variables;
+  // Most texts are shallow and read fastest by recursion. A failure met on the way is the one
+  // the work list would meet first too, as both read the pieces in the same order; only a text
+  // that nests too deeply is read again with the work list.
   try {
-    pending.push(0, text.length);
-    while (pending.length > 0) {
-      const end = pending.pop() as number;
-      const start = pending.pop() as number;
-      recognise(text, start, end, variables);
+    return parseRecursively(0, text.length, 0);
+  } catch (error) {
+    if (error !== TOO_DEEP) throw error;
+  }
+  return parseWithWorkList(text.length);
+}
+
+function parseRecursively(s: number, e: number, depth: number): _Node {
+  if (depth > RECURSION_DEPTH) throw TOO_DEEP;
+  const kind = recognise(parsedText, s, e, parsedVariables);
+  switch (kind) {
+    case Kind.Constant:
+      return new _ConstantLeaf(foundNumber);
+    case Kind.SpecialConstant:
+      return new _SpecialConstantLeaf(foundName);
+    case Kind.Variable:
+      return new _VariableLeaf(foundName);
+    case Kind.Parenthesis:
+      return new _ParenthesisBranch(parseRecursively(firstStart, firstEnd, depth + 1));
+    case Kind.Function: {
+      const name = foundName;
+      return new _FunctionBranch(parseRecursively(firstStart, firstEnd, depth + 1), name);
     }
-    return buildTree();
-  } finally {
-    // Leave no nodes or names reachable from the module between parses.
-    payloads.length = 0;
-    built.length = 0;
+    case Kind.Negative:
+      return new _NegativeBranch(parseRecursively(firstStart, firstEnd, depth + 1));
+    case Kind.Positive:
+      return new _PositiveBranch(parseRecursively(firstStart, firstEnd, depth + 1));
+    default: {
+      const name = foundName;
+      const rightStart = secondStart;
+      const rightEnd = secondEnd;
+      const left = parseRecursively(firstStart, firstEnd, depth + 1);
+      return makeFork(kind, left, parseRecursively(rightStart, rightEnd, depth + 1), name);
+    }
   }
 }
 
-function decide(kind: Kind, payload: number | string): void {
-  kinds.push(kind);
-  payloads.push(payload);
+// The work list: pending pieces (start, end pairs, read from the top) and the decisions in the
+// order made. They are reset by their counters, never by shrinking.
+let pending = new Int32Array(256);
+let pendingTop = 0;
+let kinds = new Uint8Array(128);
+let numbers = new Float64Array(128);
+const names: string[] = [];
+let decisions = 0;
+const built: Array<_Node | undefined> = [];
+
+function parseWithWorkList(length: number): _Node {
+  pendingTop = 0;
+  decisions = 0;
+  push(0, length);
+  while (pendingTop > 0) {
+    const end = pending[--pendingTop] as number;
+    const start = pending[--pendingTop] as number;
+    const kind = recognise(parsedText, start, end, parsedVariables);
+    record(kind);
+    if (kind >= Kind.TwoParameter) {
+      // The second child is pushed first, so the first one is read first.
+      push(secondStart, secondEnd);
+      push(firstStart, firstEnd);
+    } else if (kind >= Kind.Parenthesis) {
+      push(firstStart, firstEnd);
+    }
+  }
+  return buildTree();
 }
 
-// Pieces are pushed right first so the left one is read first: a failure in the left operand
-// surfaces before one in the right.
-function later(leftStart: number, leftEnd: number, rightStart: number, rightEnd: number): void {
-  pending.push(rightStart, rightEnd, leftStart, leftEnd);
+function push(start: number, end: number): void {
+  if (pendingTop + 2 > pending.length) {
+    const grown = new Int32Array(2 * pending.length);
+    grown.set(pending);
+    pending = grown;
+  }
+  pending[pendingTop++] = start;
+  pending[pendingTop++] = end;
 }
 
-function recognise(text: string, s: number, e: number, variables: readonly string[]): void {
+function record(kind: Kind): void {
+  if (decisions === kinds.length) {
+    const grown = new Uint8Array(2 * kinds.length);
+    grown.set(kinds);
+    kinds = grown;
+    const grownNumbers = new Float64Array(2 * numbers.length);
+    grownNumbers.set(numbers);
+    numbers = grownNumbers;
+  }
+  numbers[decisions] = foundNumber;
+  names[decisions] = foundName;
+  kinds[decisions++] = kind;
+}
+
+function one(s: number, e: number): void {
+  firstStart = s;
+  firstEnd = e;
+}
+
+function two(leftStart: number, leftEnd: number, rightStart: number, rightEnd: number): void {
+  firstStart = leftStart;
+  firstEnd = leftEnd;
+  secondStart = rightStart;
+  secondEnd = rightEnd;
+}
+
+/** Decides the node of text[s, e) and where its children lie; throws the piece's own failure. */
+function recognise(text: string, s: number, e: number, variables: readonly string[]): Kind {
   const length = e - s;
+  foundName = "";
 
   if (_isNumber(text, s, e)) {
-    decide(Kind.Constant, Number(text.slice(s, e)));
-    return;
+    foundNumber = readNumber(text, s, e);
+    return Kind.Constant;
   }
 
   const first = length > 0 ? text.charCodeAt(s) : -1;
@@ -228,25 +378,24 @@ function recognise(text: string, s: number, e: number, variables: readonly strin
   if (firstIsLetter && length <= longestConstant) {
     const name = text.slice(s, e);
     if (_constantMap().has(name) && !variables.includes(name)) {
-      decide(Kind.SpecialConstant, name);
-      return;
+      foundName = name;
+      return Kind.SpecialConstant;
     }
   }
 
   for (const variable of variables) {
     if (variable.length === length && text.startsWith(variable, s)) {
-      decide(Kind.Variable, variable);
-      return;
+      foundName = variable;
+      return Kind.Variable;
     }
   }
 
   // Reading the first character of an empty piece is the range failure of an empty operand.
   if (length === 0) throw new ExpressionRangeError("");
 
-  if (first === OPEN && _indexOfClosingParenthesis(s) === e - 1) {
-    decide(Kind.Parenthesis, 0);
-    pending.push(s + 1, e - 1);
-    return;
+  if (first === OPEN && _indexOfClosingParenthesis(s, e) === e - 1) {
+    one(s + 1, e - 1);
+    return Kind.Parenthesis;
   }
 
   if (firstIsLetter) {
@@ -259,10 +408,10 @@ function recognise(text: string, s: number, e: number, variables: readonly strin
       // The arguments are cut before the parentheses are checked: a comma right after the name
       // or at the very end leaves a cut whose start lies after its end.
       if (c === s + L || c === e - 1) throw new ExpressionRangeError(text.slice(s, e));
-      if (_indexOfClosingParenthesis(s + L) !== e - 1) continue;
-      decide(Kind.TwoParameter, name);
-      later(s + L + 1, c, c + 1, e - 1);
-      return;
+      if (_indexOfClosingParenthesis(s + L, e) !== e - 1) continue;
+      foundName = name;
+      two(s + L + 1, c, c + 1, e - 1);
+      return Kind.TwoParameter;
     }
 
     // A one-parameter name must be followed by "(", and names are made of letters only, so the
@@ -273,12 +422,12 @@ function recognise(text: string, s: number, e: number, variables: readonly strin
       if ((oneParameterNames as ReadonlySet<string>).has(text.slice(s, e))) {
         throw new ExpressionRangeError(text.slice(s, e));
       }
-    } else if (text.charCodeAt(k) === OPEN && _indexOfClosingParenthesis(k) === e - 1) {
+    } else if (text.charCodeAt(k) === OPEN && _indexOfClosingParenthesis(k, e) === e - 1) {
       const name = text.slice(s, k);
       if ((oneParameterNames as ReadonlySet<string>).has(name)) {
-        decide(Kind.Function, name);
-        pending.push(k, e);
-        return;
+        foundName = name;
+        one(k, e);
+        return Kind.Function;
       }
     }
   }
@@ -286,32 +435,41 @@ function recognise(text: string, s: number, e: number, variables: readonly strin
   for (let op = 0; op < OPERATORS.length; op++) {
     const p = _leftRight(op, s, e);
     if (p >= 0) {
-      decide(Kind.Sum + op, 0);
-      later(s, p, p + 1, e);
-      return;
+      two(s, p, p + 1, e);
+      return Kind.Sum + op;
     }
   }
 
   if (first === MINUS) {
-    decide(Kind.Negative, 0);
-    pending.push(s + 1, e);
-    return;
+    one(s + 1, e);
+    return Kind.Negative;
   }
   if (first === PLUS) {
-    decide(Kind.Positive, 0);
-    pending.push(s + 1, e);
-    return;
+    one(s + 1, e);
+    return Kind.Positive;
   }
 
   throw new BadExpressionError(text.slice(s, e));
 }
 
 /**
- * The first position from `start` on where a ")" brings a count of "(" minus ")" started there
- * back to exactly 0, or -1. The count may go below 0 on the way; only a ")" that reaches 0 counts.
+ * The first position from `start` on, before `end`, where a ")" brings a count of "(" minus ")"
+ * started there back to exactly 0, or -1. The count may go below 0 on the way; only a ")" that
+ * reaches 0 counts.
  */
-function _indexOfClosingParenthesis(start: number): number {
-  return tables.closingFrom[start] as number;
+function _indexOfClosingParenthesis(start: number, end: number): number {
+  if (tables.indexed) {
+    const p = tables.closingFrom[start] as number;
+    return p < end ? p : -1;
+  }
+  const text = tables.text;
+  let count = 0;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === OPEN) count++;
+    else if (c === CLOSE && --count === 0) return i;
+  }
+  return -1;
 }
 
 /** The number of commas in text[s, e), inner calls' commas included. */
@@ -331,9 +489,18 @@ function _parenthesesAreBalanced(s: number, e: number): boolean {
  * piece's own depth, so the split is the last such occurrence before e, if it lies after s.
  */
 function _leftRight(op: number, s: number, e: number): number {
-  if (!tables.hasOperator[op] || !_parenthesesAreBalanced(s, e)) return -1;
-  const p = tables.lastOperator[op * tables.stride + e] as number;
-  return p > s ? p : -1;
+  if ((tables.operators & (1 << op)) === 0 || !_parenthesesAreBalanced(s, e)) return -1;
+  if (tables.indexed) {
+    const p = tables.lastOperator[op * tables.stride + e] as number;
+    return p > s ? p : -1;
+  }
+  const { text, depth } = tables;
+  const code = OPERATORS.charCodeAt(op);
+  const level = depth[e];
+  for (let p = e - 1; p > s; p--) {
+    if (text.charCodeAt(p) === code && depth[p] === level) return p;
+  }
+  return -1;
 }
 
 /**
@@ -376,50 +543,83 @@ export function _isNumber(text: string, s: number, e: number): boolean {
   return Math.min(runEnd[i] as number, e) === e;
 }
 
+const POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => 10 ** k);
+
+/**
+ * The double nearest to the number text[s, e) (known to be one). Up to 15 digits with at most 22
+ * after the point are exact as an integer and a power of ten, so one division rounds correctly;
+ * everything else (exponents, long numerals, Infinity, NaN) goes to Number().
+ */
+function readNumber(text: string, s: number, e: number): number {
+  let i = s;
+  const sign = text.charCodeAt(i);
+  if (sign === PLUS || sign === MINUS) i++;
+  let mantissa = 0;
+  let digits = 0;
+  let fraction = -1;
+  for (; i < e; i++) {
+    const c = text.charCodeAt(i);
+    if (isDigit(c)) {
+      mantissa = mantissa * 10 + (c - 48);
+      if (mantissa !== 0) digits++;
+      if (fraction >= 0) fraction++;
+    } else if (c === DOT) {
+      fraction = 0;
+    } else {
+      return Number(text.slice(s, e));
+    }
+  }
+  if (digits > 15 || fraction > 22) return Number(text.slice(s, e));
+  const value = fraction > 0 ? mantissa / (POWERS_OF_TEN[fraction] as number) : mantissa;
+  return sign === MINUS ? -value : value;
+}
+
 // The decisions were made parent first, left before right. Read backwards, each subtree comes out
 // whole before its parent, so a stack of built nodes holds a node's children on top when it is
 // reached: the left child uppermost.
 function buildTree(): _Node {
-  for (let i = kinds.length - 1; i >= 0; i--) {
-    const payload = payloads[i] as number | string;
+  let top = 0;
+  for (let i = decisions - 1; i >= 0; i--) {
     let node: _Node;
     switch (kinds[i] as Kind) {
       case Kind.Constant:
-        node = new _ConstantLeaf(payload as number);
+        node = new _ConstantLeaf(numbers[i] as number);
         break;
       case Kind.SpecialConstant:
-        node = new _SpecialConstantLeaf(payload as string);
+        node = new _SpecialConstantLeaf(names[i] as string);
         break;
       case Kind.Variable:
-        node = new _VariableLeaf(payload as string);
+        node = new _VariableLeaf(names[i] as string);
         break;
       case Kind.Parenthesis:
-        node = new _ParenthesisBranch(built.pop() as _Node);
+        node = new _ParenthesisBranch(built[--top] as _Node);
         break;
       case Kind.Function:
-        node = new _FunctionBranch(built.pop() as _Node, payload as string);
+        node = new _FunctionBranch(built[--top] as _Node, names[i] as string);
         break;
       case Kind.Negative:
-        node = new _NegativeBranch(built.pop() as _Node);
+        node = new _NegativeBranch(built[--top] as _Node);
         break;
       case Kind.Positive:
-        node = new _PositiveBranch(built.pop() as _Node);
+        node = new _PositiveBranch(built[--top] as _Node);
         break;
       default: {
-        const left = built.pop() as _Node;
-        const right = built.pop() as _Node;
-        node = makeFork(kinds[i] as Kind, left, right, payload);
+        const left = built[--top] as _Node;
+        const right = built[--top] as _Node;
+        node = makeFork(kinds[i] as Kind, left, right, names[i] as string);
       }
     }
-    built.push(node);
+    built[top++] = node;
   }
-  return built[0] as _Node;
+  const root = built[0] as _Node;
+  built.length = 0;
+  return root;
 }
 
-function makeFork(kind: Kind, left: _Node, right: _Node, payload: number | string): _Node {
+function makeFork(kind: Kind, left: _Node, right: _Node, name: string): _Node {
   switch (kind) {
     case Kind.TwoParameter:
-      return new _TwoParameterFunctionFork(left, right, payload as string);
+      return new _TwoParameterFunctionFork(left, right, name);
     case Kind.Sum:
       return new _SumFork(left, right);
     case Kind.Difference:
