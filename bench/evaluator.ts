@@ -43,25 +43,41 @@ const median = (values: number[]): number => {
 
 let sink = 0;
 
-/** Median time in microseconds of one pass of `run` over `texts`, per text. */
+/**
+ * Median time in microseconds per text of each of `runs`: all are first run for `warmUpMs` each
+ * (so their code is fully compiled), then timed in turns, `samples` rounds of at least `sampleMs`
+ * each, so that a slower or busier stretch of the machine weighs on all of them alike.
+ */
 function timePerText(
   texts: readonly string[],
-  run: (text: string) => unknown,
-  passes: number,
-  repeats: number,
-): number {
-  const samples: number[] = [];
-  for (let r = 0; r < repeats; r++) {
-    const start = performance.now();
-    for (let p = 0; p < passes; p++) {
-      for (const text of texts) {
-        const value = run(text);
-        if (value === sink) sink++;
-      }
+  runs: ReadonlyArray<(text: string) => unknown>,
+  { warmUpMs = 300, sampleMs = 25, samples = 15 } = {},
+): number[] {
+  const pass = (run: (text: string) => unknown): void => {
+    for (const text of texts) {
+      const value = run(text);
+      if (value === sink) sink++;
     }
-    samples.push(((performance.now() - start) * 1000) / (passes * texts.length));
+  };
+  for (const run of runs) {
+    const warmUpEnd = performance.now() + warmUpMs;
+    while (performance.now() < warmUpEnd) pass(run);
   }
-  return median(samples);
+  const times: number[][] = runs.map(() => []);
+  for (let r = 0; r < samples; r++) {
+    runs.forEach((run, i) => {
+      let passes = 0;
+      const start = performance.now();
+      let now = start;
+      while (now - start < sampleMs) {
+        pass(run);
+        passes++;
+        now = performance.now();
+      }
+      times[i]?.push(((now - start) * 1000) / (passes * texts.length));
+    });
+  }
+  return times.map(median);
 }
 
 const asDouble = (value: unknown): number =>
@@ -97,8 +113,10 @@ function comparison(): void {
   }
   console.log(`${agreed.length} texts on which all three agree: ${agreed.join("  ")}\n`);
 
-  for (const library of libraries) timePerText(agreed, library.run, 200, 5); // warm-up
-  const times = libraries.map((library) => timePerText(agreed, library.run, 300, 15));
+  const times = timePerText(
+    agreed,
+    libraries.map((library) => library.run),
+  );
   const [ours, mathjs, exprEval] = times as [number, number, number];
   const faster = Math.min(mathjs, exprEval);
   console.log("| library | median µs per text | time / interpret's |");
@@ -159,11 +177,10 @@ function scaling(): void {
   console.log(`|---|${lengths.map(() => "---:").join("|")}|---|`);
   for (const shape of shapes) {
     const texts = lengths.map((n) => shape.make(n));
-    const times = texts.map((text) => {
-      const passes = Math.max(3, Math.floor(20_000 / text.length));
-      timePerText([text], interpret, passes, 3); // warm-up
-      return timePerText([text], interpret, passes, 9);
-    });
+    const times = texts.map(
+      (text) =>
+        timePerText([text], [interpret], { warmUpMs: 200, sampleMs: 20, samples: 9 })[0] as number,
+    );
     const growth = times.slice(1).map((t, i) => (t / (times[i] as number)).toFixed(1));
     const cells = times.map((t, i) => `${t.toFixed(2)} (${(texts[i] as string).length})`);
     console.log(`| ${shape.name} | ${cells.join(" | ")} | ${growth.join(", ")} |`);

@@ -1,9 +1,21 @@
 // Nodes with one child: parentheses, leading signs and calls of one-parameter functions.
-import { negate, UnknownNameError, type VelmorNumber } from "./base";
+import { negate, UnknownNameError, type VariableAssignment, type VelmorNumber } from "./base";
 import { _oneParameterFunctionMap, type OneParameterFunction } from "./defs";
-import { _Branch } from "./trees";
+import { _Branch, type _Node, branchHeight, evaluateDeep, RECURSION_HEIGHT } from "./trees";
 
 export class _ParenthesisBranch extends _Branch {
+  constructor(
+    readonly child: _Node,
+    readonly _height = branchHeight(child),
+  ) {
+    super();
+  }
+
+  call(variables: VariableAssignment): VelmorNumber {
+    if (this._height > RECURSION_HEIGHT) return evaluateDeep(this, variables);
+    return this.child.call(variables);
+  }
+
   _apply(_prepared: unknown, value: VelmorNumber): VelmorNumber {
     return value;
   }
@@ -14,6 +26,18 @@ export class _ParenthesisBranch extends _Branch {
 }
 
 export class _NegativeBranch extends _Branch {
+  constructor(
+    readonly child: _Node,
+    readonly _height = branchHeight(child),
+  ) {
+    super();
+  }
+
+  call(variables: VariableAssignment): VelmorNumber {
+    if (this._height > RECURSION_HEIGHT) return evaluateDeep(this, variables);
+    return negate(this.child.call(variables));
+  }
+
   _apply(_prepared: unknown, value: VelmorNumber): VelmorNumber {
     return negate(value);
   }
@@ -24,6 +48,18 @@ export class _NegativeBranch extends _Branch {
 }
 
 export class _PositiveBranch extends _Branch {
+  constructor(
+    readonly child: _Node,
+    readonly _height = branchHeight(child),
+  ) {
+    super();
+  }
+
+  call(variables: VariableAssignment): VelmorNumber {
+    if (this._height > RECURSION_HEIGHT) return evaluateDeep(this, variables);
+    return this.child.call(variables);
+  }
+
   _apply(_prepared: unknown, value: VelmorNumber): VelmorNumber {
     return value;
   }
@@ -35,10 +71,17 @@ export class _PositiveBranch extends _Branch {
 
 export class _FunctionBranch extends _Branch {
   constructor(
-    child: _Branch["child"],
+    readonly child: _Node,
     readonly name: string,
+    readonly _height = branchHeight(child),
   ) {
-    super(child);
+    super();
+  }
+
+  call(variables: VariableAssignment): VelmorNumber {
+    if (this._height > RECURSION_HEIGHT) return evaluateDeep(this, variables);
+    const f = this._prepare();
+    return f(this.child.call(variables));
   }
 
   // The function is looked up on every evaluation, before the argument is evaluated.

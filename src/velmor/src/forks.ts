@@ -7,12 +7,27 @@ import {
   remainder,
   subtract,
   UnknownNameError,
+  type VariableAssignment,
   type VelmorNumber,
 } from "./base";
 import { _twoParameterFunctionMap, type TwoParameterFunction } from "./defs";
-import { _Fork } from "./trees";
+import { _Fork, type _Node, evaluateDeep, forkHeight, RECURSION_HEIGHT } from "./trees";
 
 export class _SumFork extends _Fork {
+  constructor(
+    readonly left: _Node,
+    readonly right: _Node,
+    readonly _height = forkHeight(left, right),
+  ) {
+    super();
+  }
+
+  call(variables: VariableAssignment): VelmorNumber {
+    if (this._height > RECURSION_HEIGHT) return evaluateDeep(this, variables);
+    const left = this.left.call(variables);
+    return add(left, this.right.call(variables));
+  }
+
   _apply(_prepared: unknown, left: VelmorNumber, right: VelmorNumber): VelmorNumber {
     return add(left, right);
   }
@@ -23,6 +38,20 @@ export class _SumFork extends _Fork {
 }
 
 export class _DifferenceFork extends _Fork {
+  constructor(
+    readonly left: _Node,
+    readonly right: _Node,
+    readonly _height = forkHeight(left, right),
+  ) {
+    super();
+  }
+
+  call(variables: VariableAssignment): VelmorNumber {
+    if (this._height > RECURSION_HEIGHT) return evaluateDeep(this, variables);
+    const left = this.left.call(variables);
+    return subtract(left, this.right.call(variables));
+  }
+
   _apply(_prepared: unknown, left: VelmorNumber, right: VelmorNumber): VelmorNumber {
     return subtract(left, right);
   }
@@ -33,6 +62,20 @@ export class _DifferenceFork extends _Fork {
 }
 
 export class _ProductFork extends _Fork {
+  constructor(
+    readonly left: _Node,
+    readonly right: _Node,
+    readonly _height = forkHeight(left, right),
+  ) {
+    super();
+  }
+
+  call(variables: VariableAssignment): VelmorNumber {
+    if (this._height > RECURSION_HEIGHT) return evaluateDeep(this, variables);
+    const left = this.left.call(variables);
+    return multiply(left, this.right.call(variables));
+  }
+
   _apply(_prepared: unknown, left: VelmorNumber, right: VelmorNumber): VelmorNumber {
     return multiply(left, right);
   }
@@ -43,6 +86,20 @@ export class _ProductFork extends _Fork {
 }
 
 export class _QuotientFork extends _Fork {
+  constructor(
+    readonly left: _Node,
+    readonly right: _Node,
+    readonly _height = forkHeight(left, right),
+  ) {
+    super();
+  }
+
+  call(variables: VariableAssignment): VelmorNumber {
+    if (this._height > RECURSION_HEIGHT) return evaluateDeep(this, variables);
+    const left = this.left.call(variables);
+    return divide(left, this.right.call(variables));
+  }
+
   _apply(_prepared: unknown, left: VelmorNumber, right: VelmorNumber): VelmorNumber {
     return divide(left, right);
   }
@@ -53,6 +110,20 @@ export class _QuotientFork extends _Fork {
 }
 
 export class _RemainderFork extends _Fork {
+  constructor(
+    readonly left: _Node,
+    readonly right: _Node,
+    readonly _height = forkHeight(left, right),
+  ) {
+    super();
+  }
+
+  call(variables: VariableAssignment): VelmorNumber {
+    if (this._height > RECURSION_HEIGHT) return evaluateDeep(this, variables);
+    const left = this.left.call(variables);
+    return remainder(left, this.right.call(variables));
+  }
+
   _apply(_prepared: unknown, left: VelmorNumber, right: VelmorNumber): VelmorNumber {
     return remainder(left, right);
   }
@@ -64,6 +135,20 @@ export class _RemainderFork extends _Fork {
 
 /** "^": the left child is the base, the right child the exponent. */
 export class _PowerFork extends _Fork {
+  constructor(
+    readonly left: _Node,
+    readonly right: _Node,
+    readonly _height = forkHeight(left, right),
+  ) {
+    super();
+  }
+
+  call(variables: VariableAssignment): VelmorNumber {
+    if (this._height > RECURSION_HEIGHT) return evaluateDeep(this, variables);
+    const left = this.left.call(variables);
+    return power(left, this.right.call(variables));
+  }
+
   _apply(_prepared: unknown, left: VelmorNumber, right: VelmorNumber): VelmorNumber {
     return power(left, right);
   }
@@ -75,11 +160,19 @@ export class _PowerFork extends _Fork {
 
 export class _TwoParameterFunctionFork extends _Fork {
   constructor(
-    left: _Fork["left"],
-    right: _Fork["right"],
+    readonly left: _Node,
+    readonly right: _Node,
     readonly name: string,
+    readonly _height = forkHeight(left, right),
   ) {
-    super(left, right);
+    super();
+  }
+
+  call(variables: VariableAssignment): VelmorNumber {
+    if (this._height > RECURSION_HEIGHT) return evaluateDeep(this, variables);
+    const f = this._prepare();
+    const left = this.left.call(variables);
+    return f(left, this.right.call(variables));
   }
 
   // The function is looked up on every evaluation, before either argument is evaluated.

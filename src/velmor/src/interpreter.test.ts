@@ -193,8 +193,14 @@ describe("the parser gives the trees and failures of the plain cut-and-join read
 
   it("for texts nested deeper than the recursive reading goes", () => {
     const nest = (text: string) => `${"(".repeat(250)}${text}${")".repeat(250)}`;
-    fc.assert(fc.property(calculatorText(40), (text) => agrees(nest(text))), { numRuns: 300 });
-    fc.assert(fc.property(expression, (text) => agrees(nest(text))), { numRuns: 300 });
+    fc.assert(
+      fc.property(calculatorText(40), (text) => agrees(nest(text))),
+      { numRuns: 300 },
+    );
+    fc.assert(
+      fc.property(expression, (text) => agrees(nest(text))),
+      { numRuns: 300 },
+    );
   });
 
   it("for arbitrary texts", () => {

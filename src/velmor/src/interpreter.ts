@@ -97,12 +97,12 @@ class Tables {
   commasBefore = new Int32Array(0);
   /** The positions of the commas, in order. */
   commaAt = new Int32Array(0);
-  /** runEnd[i]: the end of the run of digits or of letters that holds position i. */
-  runEnd = new Int32Array(0);
   /** Bit k set when operator k occurs in the text. */
   operators = 0;
-  /** Whether closingFrom and lastOperator are built (texts longer than SCAN_LENGTH). */
+  /** Whether runEnd, closingFrom and lastOperator are built (texts longer than SCAN_LENGTH). */
   indexed = false;
+  /** runEnd[i]: the end of the run of digits or of letters that holds position i. */
+  runEnd = new Int32Array(0);
   /** closingFrom[i]: the first ")" at or after i that brings a count started at i back to 0. */
   closingFrom = new Int32Array(0);
   /** lastOperator[k * (n + 1) + e]: the last operator k before e at the depth of e, or -1. */
@@ -126,9 +126,8 @@ class Tables {
       this.depth = new Int32Array(capacity);
       this.commasBefore = new Int32Array(capacity);
       this.commaAt = new Int32Array(capacity);
-      this.runEnd = new Int32Array(capacity);
     }
-    const { depth, commasBefore, commaAt, runEnd } = this;
+    const { depth, commasBefore, commaAt } = this;
 
     let d = 0;
     let commas = 0;
@@ -149,14 +148,6 @@ class Tables {
     commasBefore[n] = commas;
     this.operators = operators;
 
-    let nextClass = OTHER;
-    for (let i = n - 1; i >= 0; i--) {
-      const c = text.charCodeAt(i);
-      const cls = c < 128 ? (CHAR_CLASS[c] as number) : OTHER;
-      runEnd[i] = cls !== OTHER && cls === nextClass ? (runEnd[i + 1] as number) : i + 1;
-      nextClass = cls;
-    }
-
     this.indexed = n > SCAN_LENGTH;
     if (this.indexed) this.index(text);
   }
@@ -165,13 +156,14 @@ class Tables {
     const n = text.length;
     if (this.closingFrom.length < n + 1) {
       const capacity = this.capacity;
+      this.runEnd = new Int32Array(capacity);
       this.closingFrom = new Int32Array(capacity);
       this.lastOperator = new Int32Array(6 * capacity);
       this.perDepth = new Int32Array(7 * (2 * capacity + 1));
       this.stamps = new Int32Array(7 * (2 * capacity + 1));
       this.stamp = 0;
     }
-    const { depth, closingFrom, lastOperator, perDepth, stamps, operators } = this;
+    const { depth, runEnd, closingFrom, lastOperator, perDepth, stamps, operators } = this;
     // Two stamps per text: one for the closing-parenthesis pass, one for the operator pass.
     if (this.stamp > 0x3ffffff0) {
       stamps.fill(0);
@@ -185,8 +177,13 @@ class Tables {
     // Right to left: for each depth, the nearest ")" seen so far that ends at that depth. The
     // seventh block of the scratch memory serves this pass.
     const closeBase = 6 * depthSpan;
+    let nextClass = OTHER;
     for (let i = n - 1; i >= 0; i--) {
-      if (text.charCodeAt(i) === CLOSE) {
+      const c = text.charCodeAt(i);
+      const cls = c < 128 ? (CHAR_CLASS[c] as number) : OTHER;
+      runEnd[i] = cls !== OTHER && cls === nextClass ? (runEnd[i + 1] as number) : i + 1;
+      nextClass = cls;
+      if (c === CLOSE) {
         const at = closeBase + (depth[i + 1] as number) + offset;
         perDepth[at] = i;
         stamps[at] = closeStamp;
@@ -266,34 +263,30 @@ export function _parseString(text: string, variables: readonly string[]): _Node 
   return parseWithWorkList(text.length);
 }
 
+// The height of the tree that parseRecursively returned last; the parser hands every node its
+// height rather than having the node read its children's.
+let builtHeight = 0;
+
 function parseRecursively(s: number, e: number, depth: number): _Node {
   if (depth > RECURSION_DEPTH) throw TOO_DEEP;
   const kind = recognise(parsedText, s, e, parsedVariables);
-  switch (kind) {
-    case Kind.Constant:
-      return new _ConstantLeaf(foundNumber);
-    case Kind.SpecialConstant:
-      return new _SpecialConstantLeaf(foundName);
-    case Kind.Variable:
-      return new _VariableLeaf(foundName);
-    case Kind.Parenthesis:
-      return new _ParenthesisBranch(parseRecursively(firstStart, firstEnd, depth + 1));
-    case Kind.Function: {
-      const name = foundName;
-      return new _FunctionBranch(parseRecursively(firstStart, firstEnd, depth + 1), name);
-    }
-    case Kind.Negative:
-      return new _NegativeBranch(parseRecursively(firstStart, firstEnd, depth + 1));
-    case Kind.Positive:
-      return new _PositiveBranch(parseRecursively(firstStart, firstEnd, depth + 1));
-    default: {
-      const name = foundName;
-      const rightStart = secondStart;
-      const rightEnd = secondEnd;
-      const left = parseRecursively(firstStart, firstEnd, depth + 1);
-      return makeFork(kind, left, parseRecursively(rightStart, rightEnd, depth + 1), name);
-    }
+  if (kind <= Kind.Variable) {
+    builtHeight = 1;
+    return makeLeaf(kind, foundNumber, foundName);
   }
+  const name = foundName;
+  if (kind < Kind.TwoParameter) {
+    const child = parseRecursively(firstStart, firstEnd, depth + 1);
+    builtHeight++;
+    return makeBranch(kind, child, name, builtHeight);
+  }
+  const rightStart = secondStart;
+  const rightEnd = secondEnd;
+  const left = parseRecursively(firstStart, firstEnd, depth + 1);
+  const leftHeight = builtHeight;
+  const right = parseRecursively(rightStart, rightEnd, depth + 1);
+  builtHeight = Math.max(leftHeight, builtHeight) + 1;
+  return makeFork(kind, left, right, name, builtHeight);
 }
 
 // The work list: pending pieces (start, end pairs, read from the top) and the decisions in the
@@ -416,7 +409,7 @@ function recognise(text: string, s: number, e: number, variables: readonly strin
 
     // A one-parameter name must be followed by "(", and names are made of letters only, so the
     // one name that can apply is the whole run of letters at the start of the piece.
-    const k = Math.min(tables.runEnd[s] as number, e);
+    const k = runEnd(s, e);
     if (k === e) {
       // The piece is the bare name: reading the character after it fails.
       if ((oneParameterNames as ReadonlySet<string>).has(text.slice(s, e))) {
@@ -432,12 +425,10 @@ function recognise(text: string, s: number, e: number, variables: readonly strin
     }
   }
 
-  for (let op = 0; op < OPERATORS.length; op++) {
-    const p = _leftRight(op, s, e);
-    if (p >= 0) {
-      two(s, p, p + 1, e);
-      return Kind.Sum + op;
-    }
+  const p = binaryOperationSplit(s, e);
+  if (p >= 0) {
+    two(s, p, p + 1, e);
+    return Kind.Sum + splitOperator;
   }
 
   if (first === MINUS) {
@@ -486,21 +477,61 @@ function _parenthesesAreBalanced(s: number, e: number): boolean {
  * Where text[s, e) splits at operator `op` (its index in OPERATORS): the last occurrence with both
  * sides balanced, or -1. An occurrence at the very start leaves an empty left side and ends the
  * search. Both sides are balanced exactly when the whole piece is and the operator lies at the
- * piece's own depth, so the split is the last such occurrence before e, if it lies after s.
+ * piece's own depth, so for a balanced piece the split is the last such occurrence before e, if
+ * it lies after s: one look-up in the index of a long text.
  */
 function _leftRight(op: number, s: number, e: number): number {
-  if ((tables.operators & (1 << op)) === 0 || !_parenthesesAreBalanced(s, e)) return -1;
+  if ((tables.operators & (1 << op)) === 0) return -1;
+  const p = tables.lastOperator[op * tables.stride + e] as number;
+  return p > s ? p : -1;
+}
+
+/** The end, at most e, of the run of digits or of letters that starts at i. */
+function runEnd(i: number, e: number): number {
+  if (tables.indexed) return Math.min(tables.runEnd[i] as number, e);
+  const text = tables.text;
+  const cls = CHAR_CLASS[text.charCodeAt(i)];
+  let j = i + 1;
+  while (j < e && CHAR_CLASS[text.charCodeAt(j)] === cls) j++;
+  return j;
+}
+
+let splitOperator = 0;
+
+/**
+ * Where text[s, e) splits for the first operator, in the order of OPERATORS, that splits it at
+ * all (see _leftRight); the operator is left in splitOperator. -1 when none does.
+ */
+function binaryOperationSplit(s: number, e: number): number {
+  const operators = tables.operators;
+  if (operators === 0 || !_parenthesesAreBalanced(s, e)) return -1;
   if (tables.indexed) {
-    const p = tables.lastOperator[op * tables.stride + e] as number;
-    return p > s ? p : -1;
+    for (let op = 0; op < OPERATORS.length; op++) {
+      const p = _leftRight(op, s, e);
+      if (p >= 0) {
+        splitOperator = op;
+        return p;
+      }
+    }
+    return -1;
   }
+  // One scan from the right finds every operator's last split at once: the last occurrence at
+  // the piece's depth. It can stop at the first "+", as no operator comes before it.
   const { text, depth } = tables;
-  const code = OPERATORS.charCodeAt(op);
   const level = depth[e];
+  let best = OPERATORS.length;
+  let bestAt = -1;
   for (let p = e - 1; p > s; p--) {
-    if (text.charCodeAt(p) === code && depth[p] === level) return p;
+    const c = text.charCodeAt(p);
+    const op = c < 128 ? (OPERATOR_INDEX[c] as number) : -1;
+    if (op >= 0 && op < best && depth[p] === level) {
+      best = op;
+      bestAt = p;
+      if (op === 0) break;
+    }
   }
-  return -1;
+  splitOperator = best;
+  return bestAt;
 }
 
 /**
@@ -517,17 +548,16 @@ export function _isNumber(text: string, s: number, e: number): boolean {
   let c = text.charCodeAt(i);
   if (c === 73 /* I */) return e - i === 8 && text.startsWith("Infinity", i);
   if (c === 78 /* N */) return e - i === 3 && text.startsWith("NaN", i);
-  const runEnd = tables.runEnd;
   if (isDigit(c)) {
-    i = Math.min(runEnd[i] as number, e);
+    i = runEnd(i, e);
     if (i < e && text.charCodeAt(i) === DOT) {
       i++;
-      if (i < e && isDigit(text.charCodeAt(i))) i = Math.min(runEnd[i] as number, e);
+      if (i < e && isDigit(text.charCodeAt(i))) i = runEnd(i, e);
     }
   } else if (c === DOT) {
     i++;
     if (i >= e || !isDigit(text.charCodeAt(i))) return false;
-    i = Math.min(runEnd[i] as number, e);
+    i = runEnd(i, e);
   } else {
     return false;
   }
@@ -540,7 +570,7 @@ export function _isNumber(text: string, s: number, e: number): boolean {
     if (sign === PLUS || sign === MINUS) i++;
   }
   if (i >= e || !isDigit(text.charCodeAt(i))) return false;
-  return Math.min(runEnd[i] as number, e) === e;
+  return runEnd(i, e) === e;
 }
 
 const POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => 10 ** k);
@@ -577,38 +607,27 @@ function readNumber(text: string, s: number, e: number): number {
 // The decisions were made parent first, left before right. Read backwards, each subtree comes out
 // whole before its parent, so a stack of built nodes holds a node's children on top when it is
 // reached: the left child uppermost.
+const heights: number[] = [];
+
 function buildTree(): _Node {
   let top = 0;
   for (let i = decisions - 1; i >= 0; i--) {
+    const kind = kinds[i] as Kind;
     let node: _Node;
-    switch (kinds[i] as Kind) {
-      case Kind.Constant:
-        node = new _ConstantLeaf(numbers[i] as number);
-        break;
-      case Kind.SpecialConstant:
-        node = new _SpecialConstantLeaf(names[i] as string);
-        break;
-      case Kind.Variable:
-        node = new _VariableLeaf(names[i] as string);
-        break;
-      case Kind.Parenthesis:
-        node = new _ParenthesisBranch(built[--top] as _Node);
-        break;
-      case Kind.Function:
-        node = new _FunctionBranch(built[--top] as _Node, names[i] as string);
-        break;
-      case Kind.Negative:
-        node = new _NegativeBranch(built[--top] as _Node);
-        break;
-      case Kind.Positive:
-        node = new _PositiveBranch(built[--top] as _Node);
-        break;
-      default: {
-        const left = built[--top] as _Node;
-        const right = built[--top] as _Node;
-        node = makeFork(kinds[i] as Kind, left, right, names[i] as string);
-      }
+    let height: number;
+    if (kind <= Kind.Variable) {
+      height = 1;
+      node = makeLeaf(kind, numbers[i] as number, names[i] as string);
+    } else if (kind < Kind.TwoParameter) {
+      height = (heights[top - 1] as number) + 1;
+      node = makeBranch(kind, built[--top] as _Node, names[i] as string, height);
+    } else {
+      height = Math.max(heights[top - 1] as number, heights[top - 2] as number) + 1;
+      const left = built[--top] as _Node;
+      const right = built[--top] as _Node;
+      node = makeFork(kind, left, right, names[i] as string, height);
     }
+    heights[top] = height;
     built[top++] = node;
   }
   const root = built[0] as _Node;
@@ -616,21 +635,40 @@ function buildTree(): _Node {
   return root;
 }
 
-function makeFork(kind: Kind, left: _Node, right: _Node, name: string): _Node {
+function makeLeaf(kind: Kind, value: number, name: string): _Node {
+  if (kind === Kind.Constant) return new _ConstantLeaf(value);
+  if (kind === Kind.SpecialConstant) return new _SpecialConstantLeaf(name);
+  return new _VariableLeaf(name);
+}
+
+function makeBranch(kind: Kind, child: _Node, name: string, height: number): _Node {
+  switch (kind) {
+    case Kind.Parenthesis:
+      return new _ParenthesisBranch(child, height);
+    case Kind.Function:
+      return new _FunctionBranch(child, name, height);
+    case Kind.Negative:
+      return new _NegativeBranch(child, height);
+    default:
+      return new _PositiveBranch(child, height);
+  }
+}
+
+function makeFork(kind: Kind, left: _Node, right: _Node, name: string, height: number): _Node {
   switch (kind) {
     case Kind.TwoParameter:
-      return new _TwoParameterFunctionFork(left, right, name);
+      return new _TwoParameterFunctionFork(left, right, name, height);
     case Kind.Sum:
-      return new _SumFork(left, right);
+      return new _SumFork(left, right, height);
     case Kind.Difference:
-      return new _DifferenceFork(left, right);
+      return new _DifferenceFork(left, right, height);
     case Kind.Product:
-      return new _ProductFork(left, right);
+      return new _ProductFork(left, right, height);
     case Kind.Quotient:
-      return new _QuotientFork(left, right);
+      return new _QuotientFork(left, right, height);
     case Kind.Remainder:
-      return new _RemainderFork(left, right);
+      return new _RemainderFork(left, right, height);
     default:
-      return new _PowerFork(left, right);
+      return new _PowerFork(left, right, height);
   }
 }

@@ -3,9 +3,6 @@
 // a tree thousands of levels deep evaluates without growing the JavaScript call stack.
 import type { VariableAssignment, VelmorNumber } from "./base";
 
-/** Subtrees up to this height are evaluated recursively. */
-const RECURSION_HEIGHT = 200;
-
 export abstract class _Node {
   /** Levels of nodes from this one down to its deepest leaf (1 for a leaf). */
   abstract readonly _height: number;
@@ -45,56 +42,48 @@ export abstract class _Node {
   }
 }
 
-export abstract class _Branch extends _Node {
-  readonly _height: number;
+// Each concrete node class sets its own fields in its own constructor and has its own `call`:
+// shared base-class code that touched fields of a dozen node classes would see too many object
+// shapes to stay fast.
 
-  constructor(readonly child: _Node) {
-    super();
-    this._height = child._height + 1;
-  }
+export abstract class _Branch extends _Node {
+  abstract readonly child: _Node;
 
   /** What the node needs before its child is evaluated (a function looked up by name). */
   _prepare(): unknown {
     return undefined;
   }
 
+  /** The node's value from its prepared look-up and its child's value. */
   abstract _apply(prepared: unknown, value: VelmorNumber): VelmorNumber;
-
-  call(variables: VariableAssignment): VelmorNumber {
-    if (this._height > RECURSION_HEIGHT) return evaluateDeep(this, variables);
-    const prepared = this._prepare();
-    return this._apply(prepared, this.child.call(variables));
-  }
 }
 
 export abstract class _Fork extends _Node {
-  readonly _height: number;
-
-  constructor(
-    readonly left: _Node,
-    readonly right: _Node,
-  ) {
-    super();
-    this._height = Math.max(left._height, right._height) + 1;
-  }
+  abstract readonly left: _Node;
+  abstract readonly right: _Node;
 
   /** What the node needs before its children are evaluated (a function looked up by name). */
   _prepare(): unknown {
     return undefined;
   }
 
+  /** The node's value from its prepared look-up and its children's values. */
   abstract _apply(prepared: unknown, left: VelmorNumber, right: VelmorNumber): VelmorNumber;
-
-  call(variables: VariableAssignment): VelmorNumber {
-    if (this._height > RECURSION_HEIGHT) return evaluateDeep(this, variables);
-    const prepared = this._prepare();
-    const left = this.left.call(variables);
-    return this._apply(prepared, left, this.right.call(variables));
-  }
 }
 
-// A frame's stage: 0 before anything of the node ran, then the number of children evaluated.
-function evaluateDeep(root: _Node, variables: VariableAssignment): VelmorNumber {
+export const branchHeight = (child: _Node): number => child._height + 1;
+export const forkHeight = (left: _Node, right: _Node): number =>
+  Math.max(left._height, right._height) + 1;
+
+/** Subtrees up to this height are evaluated recursively. */
+export const RECURSION_HEIGHT = 200;
+
+/**
+ * Evaluates a tree too deep for recursion with an explicit stack; subtrees low enough are
+ * handed to their own `call`. A frame's stage is 0 before anything of the node ran, then the
+ * number of children evaluated.
+ */
+export function evaluateDeep(root: _Node, variables: VariableAssignment): VelmorNumber {
   const nodes: _Node[] = [root];
   const stages: number[] = [0];
   const prepared: unknown[] = [undefined];
