@@ -192,7 +192,7 @@ describe("the parser gives the trees and failures of the plain cut-and-join read
   });
 
   it("for texts nested deeper than the recursive reading goes", () => {
-    const nest = (text: string) => `${"(".repeat(250)}${text}${")".repeat(250)}`;
+    const nest = (text: string) => `${"(".repeat(450)}${text}${")".repeat(450)}`;
     fc.assert(
       fc.property(calculatorText(40), (text) => agrees(nest(text))),
       { numRuns: 300 },

@@ -85,7 +85,7 @@ type Kind = number;
  * Texts up to this length answer the parenthesis and operator questions by scanning the piece:
  * for them a scan is cheaper than building the indexes. Longer texts build the indexes once.
  */
-export const SCAN_LENGTH = 48;
+export const SCAN_LENGTH = 32;
 
 /** Per-text lookup tables, kept between parses and grown when a longer text arrives. */
 class Tables {
@@ -232,10 +232,7 @@ let oneParameterNames: ReadonlySet<string> | undefined;
 let longestConstant = 0;
 
 /** Pieces nested deeper than this are parsed with the explicit work list. */
-const RECURSION_DEPTH = 200;
-
-/** Thrown by the recursive reading when a text nests too deeply for it; never leaves the parser. */
-const TOO_DEEP = new Error("nesting too deep for the recursive reading");
+const RECURSION_DEPTH = 400;
 
 let parsedText = "";
 let parsedVariables: readonly string[] = [];
@@ -252,23 +249,18 @@ export function _parseString(text: string, variables: readonly string[]): _Node 
   tables.fill(text);
   parsedText = text;
   parsedVariables = variables;
-  // Most texts are shallow and read fastest by recursion. A failure met on the way is the one
-  // the work list would meet first too, as both read the pieces in the same order; only a text
-  // that nests too deeply is read again with the work list.
-  try {
-    return parseRecursively(0, text.length, 0);
-  } catch (error) {
-    if (error !== TOO_DEEP) throw error;
-  }
-  return parseWithWorkList(text.length);
+  return parseRecursively(0, text.length, 0);
 }
 
 // The height of the tree that parseRecursively returned last; the parser hands every node its
 // height rather than having the node read its children's.
 let builtHeight = 0;
 
+// Most texts are shallow and read fastest by recursion; a piece nested deeper than
+// RECURSION_DEPTH is read with the work list instead. Both read pieces in the same order, parent
+// first and left before right, so the same failure surfaces first either way.
 function parseRecursively(s: number, e: number, depth: number): _Node {
-  if (depth > RECURSION_DEPTH) throw TOO_DEEP;
+  if (depth > RECURSION_DEPTH) return parseWithWorkList(s, e);
   const kind = recognise(parsedText, s, e, parsedVariables);
   if (kind <= Kind.Variable) {
     builtHeight = 1;
@@ -299,10 +291,10 @@ const names: string[] = [];
 let decisions = 0;
 const built: Array<_Node | undefined> = [];
 
-function parseWithWorkList(length: number): _Node {
+function parseWithWorkList(s: number, e: number): _Node {
   pendingTop = 0;
   decisions = 0;
-  push(0, length);
+  push(s, e);
   while (pendingTop > 0) {
     const end = pending[--pendingTop] as number;
     const start = pending[--pendingTop] as number;
@@ -631,6 +623,7 @@ function buildTree(): _Node {
     built[top++] = node;
   }
   const root = built[0] as _Node;
+  builtHeight = heights[0] as number;
   built.length = 0;
   return root;
 }

@@ -76,7 +76,7 @@ export const forkHeight = (left: _Node, right: _Node): number =>
   Math.max(left._height, right._height) + 1;
 
 /** Subtrees up to this height are evaluated recursively. */
-export const RECURSION_HEIGHT = 200;
+export const RECURSION_HEIGHT = 400;
 
 /**
  * Evaluates a tree too deep for recursion with an explicit stack; subtrees low enough are
