@@ -4,11 +4,12 @@
 // variable, a parenthesis, a two-parameter call, a one-parameter call, a split at one of the
 // operators "+-*/%^" (loosest first, at its last occurrence with both sides balanced), a leading
 // "-" and a leading "+"; the first that applies decides the node and names the pieces parsed
-// next. Pieces are index ranges [start, end) of the cleaned text. Tables computed once per text
-// (parenthesis depth before each position, comma counts, the matching closing parenthesis, the
-// last operator at the same depth, runs of digits and letters) answer every recognition in
-// constant time, and an explicit work list replaces recursion, so deep and long texts parse in
-// time close to linear in their length without growing the call stack.
+// next. Pieces are index ranges [start, end) of the cleaned text, never cut-out strings. Tables
+// computed once per text (parenthesis depth before each position and comma counts; for longer
+// texts also the matching closing parenthesis, the last operator at the same depth and the runs
+// of digits and letters) answer the recognitions in constant time, so long texts parse in time
+// close to linear in their length. Pieces nested deeper than a few hundred levels are read with
+// an explicit work list, so deep texts do not grow the call stack.
 import { BadExpressionError, ExpressionRangeError } from "./base";
 import { _FunctionBranch, _NegativeBranch, _ParenthesisBranch, _PositiveBranch } from "./branches";
 import { _constantMap, _oneParameterFunctionMap, _twoParameterFunctionMap } from "./defs";
@@ -85,7 +86,7 @@ type Kind = number;
  * Texts up to this length answer the parenthesis and operator questions by scanning the piece:
  * for them a scan is cheaper than building the indexes. Longer texts build the indexes once.
  */
-export const SCAN_LENGTH = 32;
+const SCAN_LENGTH = 32;
 
 /** Per-text lookup tables, kept between parses and grown when a longer text arrives. */
 class Tables {
@@ -530,7 +531,7 @@ function binaryOperationSplit(s: number, e: number): number {
  * Whether text[s, e) is a number: an optional sign, then "Infinity", "NaN", or digits with an
  * optional "." and digits, or "." and digits; after the digits an optional exponent.
  */
-export function _isNumber(text: string, s: number, e: number): boolean {
+function _isNumber(text: string, s: number, e: number): boolean {
   let i = s;
   if (i < e) {
     const sign = text.charCodeAt(i);
