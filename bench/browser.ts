@@ -34,6 +34,9 @@ const pressRound = [
   "5",
 ];
 const pressRounds = 30;
+// Presses start at most this often: ten a second, a fast tapper. Back-to-back runs, each press
+// right after the previous one's frame, are measured as well.
+const pressIntervalMs = 100;
 
 // Goals of the app against the bare page.
 const frameBudgetMs = 16;
@@ -100,9 +103,10 @@ function installProbes(): void {
     keypadAt?: number;
     pressStarts: number[];
     pressFrames: number[];
+    pressWork: number[];
     slowEvents: Array<{ start: number; duration: number }>;
   };
-  const probe: Probe = { pressStarts: [], pressFrames: [], slowEvents: [] };
+  const probe: Probe = { pressStarts: [], pressFrames: [], pressWork: [], slowEvents: [] };
   (window as unknown as { __probe: Probe }).__probe = probe;
   const afterNextFrame = (then: () => void) =>
     requestAnimationFrame(() => {
@@ -131,13 +135,19 @@ function installProbes(): void {
     },
     true,
   );
+  // Window listeners run first in the capture phase and last in the bubble phase, so the time
+  // between them is the app's own work on the click, including React's synchronous render.
+  let clickStarted = 0;
+  addEventListener("click", () => (clickStarted = performance.now()), true);
   addEventListener("click", () => {
     if (pending === null) return;
     const start = pending;
+    const work = performance.now() - clickStarted;
     pending = null;
     afterNextFrame(() => {
       probe.pressStarts.push(start);
       probe.pressFrames.push(performance.now() - start);
+      probe.pressWork.push(work);
     });
   });
   new PerformanceObserver((list) => {
@@ -151,6 +161,7 @@ type Probe = {
   keypadAt?: number;
   pressStarts: number[];
   pressFrames: number[];
+  pressWork: number[];
   slowEvents: Array<{ start: number; duration: number }>;
 };
 
@@ -228,30 +239,38 @@ async function keyCentre(page: Page, name: string): Promise<{ x: number; y: numb
   }, name);
 }
 
+type Press = { paint: number; frame: number; slowEvent: number | null; work: number };
+
 // Presses the run of keys with real pointer input, one at a time, each after the frame of the
-// previous one. Gives one figure per press: the longer of pointerdown-to-next-frame and any
-// Event Timing entry of that press.
-async function measurePresses(page: Page): Promise<number[]> {
+// previous one. Per press: `frame`, pointerdown to the end of the first frame after the click;
+// `slowEvent`, the longest Event Timing entry of the press if one reached 16 ms; `paint`, the
+// larger of the two; `work`, the app's time in its click handlers.
+async function measurePresses(page: Page, paced: boolean): Promise<Press[]> {
   const before = (await readProbe(page)).pressFrames.length;
   const keys = Array.from({ length: pressRounds }, () => pressRound).flat();
   for (const [index, name] of keys.entries()) {
+    const started = Date.now();
     const { x, y } = await keyCentre(page, name);
     await page.mouse.click(x, y);
     await page.waitForFunction(
       (count) => (window as unknown as { __probe: Probe }).__probe.pressFrames.length >= count,
       before + index + 1,
     );
+    const rest = pressIntervalMs - (Date.now() - started);
+    if (paced && rest > 0) await page.waitForTimeout(rest);
   }
   // Event Timing entries are delivered after their frame; give the last ones time to arrive.
   await page.waitForTimeout(300);
   const probe = await readProbe(page);
   const starts = probe.pressStarts.slice(before);
   const frames = probe.pressFrames.slice(before);
+  const work = probe.pressWork.slice(before);
   return frames.map((frame, index) => {
     const start = starts[index] ?? 0;
     const end = starts[index + 1] ?? Number.POSITIVE_INFINITY;
     const events = probe.slowEvents.filter((e) => e.start >= start && e.start < end);
-    return Math.max(frame, ...events.map((e) => e.duration));
+    const slowEvent = events.length > 0 ? Math.max(...events.map((e) => e.duration)) : null;
+    return { paint: Math.max(frame, slowEvent ?? 0), frame, slowEvent, work: work[index] ?? 0 };
   });
 }
 
@@ -266,6 +285,28 @@ async function measureStart(browser: Browser, url: string, cpuRate: number): Pro
   return times;
 }
 
+// Repeat visits in one profile: the app comes from its service worker's cache, the bare page
+// from the HTTP cache.
+async function measureRepeatStart(
+  browser: Browser,
+  url: string,
+  servedByWorker: boolean,
+): Promise<number[]> {
+  const { context, page } = await openPage(browser, url, 1);
+  await page.waitForLoadState("load");
+  await page.waitForTimeout(1_000);
+  const times: number[] = [];
+  for (let run = 0; run < startRuns; run++) {
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.keypadAt);
+    times.push((await readProbe(page)).keypadAt ?? Number.NaN);
+  }
+  const controlled = await page.evaluate(() => navigator.serviceWorker?.controller !== null);
+  await context.close();
+  if (servedByWorker && !controlled) throw new Error("the service worker never took control");
+  return times;
+}
+
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   if (sorted.length === 0) return Number.NaN;
@@ -275,20 +316,36 @@ function quantile(values: number[], q: number): number {
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-type PressFigures = { median: number; p95: number; max: number; withinFrame: number };
+type PressFigures = {
+  count: number;
+  median: number;
+  p95: number;
+  max: number;
+  withinFrame: number;
+  slowEvents: number;
+  workMedian: number;
+  workMax: number;
+};
 
-function pressFigures(times: number[]): PressFigures {
+function pressFigures(presses: Press[]): PressFigures {
+  const paints = presses.map((press) => press.paint);
+  const work = presses.map((press) => press.work);
   return {
-    median: quantile(times, 0.5),
-    p95: quantile(times, 0.95),
-    max: Math.max(...times),
-    withinFrame: times.filter((t) => t <= frameBudgetMs).length / times.length,
+    count: presses.length,
+    median: quantile(paints, 0.5),
+    p95: quantile(paints, 0.95),
+    max: Math.max(...paints),
+    withinFrame: paints.filter((t) => t <= frameBudgetMs).length / paints.length,
+    slowEvents: presses.filter((press) => press.slowEvent !== null).length,
+    workMedian: quantile(work, 0.5),
+    workMax: Math.max(...work),
   };
 }
 
-function printPressRow(label: string, figures: PressFigures, count: number): void {
+function printPressRow(label: string, f: PressFigures): void {
   console.log(
-    `| ${label} | ${count} | ${ms(figures.median)} | ${ms(figures.p95)} | ${ms(figures.max)} | ${(figures.withinFrame * 100).toFixed(1)} % |`,
+    `| ${label} | ${f.count} | ${ms(f.median)} | ${ms(f.p95)} | ${ms(f.max)} | ` +
+      `${(f.withinFrame * 100).toFixed(1)} % | ${f.slowEvents} | ${ms(f.workMedian)} | ${ms(f.workMax)} |`,
   );
 }
 
@@ -349,42 +406,63 @@ export async function runBrowserBench(): Promise<void> {
     const shown = await app.locator('[aria-label="result"]').textContent();
     if (shown?.trim() !== "56.0") throw new Error(`history fill went wrong: result line ${shown}`);
 
-    const appFast = await measurePresses(app);
+    const appFast = await measurePresses(app, true);
+    await clickKeysInPage(app, ["clear"], 1);
+    const appBurst = await measurePresses(app, false);
     await clickKeysInPage(app, ["clear"], 1);
     await setSlowdown(app, slowdown);
-    const appSlow = await measurePresses(app);
+    const appSlow = await measurePresses(app, true);
     await appContext.close();
 
     const { context: bareContext, page: bare } = await openPage(browser, bareUrl, 1);
-    const bareFast = await measurePresses(bare);
+    const bareFast = await measurePresses(bare, true);
+    await clickKeysInPage(bare, ["clear"], 1);
+    const bareBurst = await measurePresses(bare, false);
     await clickKeysInPage(bare, ["clear"], 1);
     await setSlowdown(bare, slowdown);
-    const bareSlow = await measurePresses(bare);
+    const bareSlow = await measurePresses(bare, true);
     await bareContext.close();
 
     const startApp = await measureStart(browser, appUrl, 1);
     const startBare = await measureStart(browser, bareUrl, 1);
     const startAppSlow = await measureStart(browser, appUrl, slowdown);
     const startBareSlow = await measureStart(browser, bareUrl, slowdown);
+    const startAppRepeat = await measureRepeatStart(browser, appUrl, true);
+    const startBareRepeat = await measureRepeatStart(browser, bareUrl, false);
 
     const figures = {
       appFast: pressFigures(appFast),
+      appBurst: pressFigures(appBurst),
+      bareBurst: pressFigures(bareBurst),
       appSlow: pressFigures(appSlow),
       bareFast: pressFigures(bareFast),
       bareSlow: pressFigures(bareSlow),
     };
     console.log(
-      `Key press to next paint, ${pressRounds * pressRound.length} presses building one expression` +
+      `Key press to next paint, ${pressRounds * pressRound.length} presses building one expression,` +
+        ` one press every ${pressIntervalMs} ms at most` +
         ` (app: ${historyRecords} history records made in ${fillSeconds.toFixed(1)} s first)\n`,
     );
-    console.log("| page | presses | median | p95 | max | within 16 ms |");
-    console.log("|---|---|---|---|---|---|");
-    printPressRow("app", figures.appFast, appFast.length);
-    printPressRow("bare", figures.bareFast, bareFast.length);
-    printPressRow(`app, CPU ${slowdown}x slower`, figures.appSlow, appSlow.length);
-    printPressRow(`bare, CPU ${slowdown}x slower`, figures.bareSlow, bareSlow.length);
+    console.log(
+      "| page | presses | median | p95 | max | within 16 ms | presses with Event Timing >= 16 ms | click work median | click work max |",
+    );
+    console.log("|---|---|---|---|---|---|---|---|---|");
+    printPressRow("app", figures.appFast);
+    printPressRow("bare", figures.bareFast);
+    printPressRow(`app, CPU ${slowdown}x slower`, figures.appSlow);
+    printPressRow(`bare, CPU ${slowdown}x slower`, figures.bareSlow);
+    printPressRow("app, back to back", figures.appBurst);
+    printPressRow("bare, back to back", figures.bareBurst);
+    console.log(
+      "\n(press to paint: pointerdown to the end of the first frame after the click, or the" +
+        " press's Event Timing duration where that is longer; frames come at the display's" +
+        " pace, so even a press with no work waits up to one frame interval)",
+    );
 
-    console.log(`\nNavigation to a usable keypad, median of ${startRuns} cold loads\n`);
+    console.log(
+      `\nNavigation to the end of the first frame that shows the keypad, ${startRuns} loads each` +
+        " (cold: a fresh profile per load)\n",
+    );
     console.log("| page | median | min | max |");
     console.log("|---|---|---|---|");
     const startRow = (label: string, times: number[]) =>
@@ -395,6 +473,8 @@ export async function runBrowserBench(): Promise<void> {
     startRow("bare", startBare);
     startRow(`app, CPU ${slowdown}x slower`, startAppSlow);
     startRow(`bare, CPU ${slowdown}x slower`, startBareSlow);
+    startRow("app, repeat visit from its service worker", startAppRepeat);
+    startRow("bare, repeat visit", startBareRepeat);
 
     const download = firstVisitDownload(requested);
     const downloadTotal = [...download.values()].reduce((sum, bytes) => sum + bytes, 0);
@@ -407,10 +487,12 @@ export async function runBrowserBench(): Promise<void> {
     const medianRatioSlow = figures.appSlow.median / figures.bareSlow.median;
     const startRatio = quantile(startApp, 0.5) / quantile(startBare, 0.5);
     const startRatioSlow = quantile(startAppSlow, 0.5) / quantile(startBareSlow, 0.5);
+    const startRatioRepeat = quantile(startAppRepeat, 0.5) / quantile(startBareRepeat, 0.5);
     console.log("\nGoals\n");
     console.log(
       `- every press paints within ${frameBudgetMs} ms, unslowed: ${verdict(figures.appFast.withinFrame === 1)}` +
-        ` (${appFast.filter((t) => t > frameBudgetMs).length} of ${appFast.length} over)`,
+        ` (${appFast.filter((press) => press.paint > frameBudgetMs).length} of ${appFast.length} over;` +
+        ` bare page: ${bareFast.filter((press) => press.paint > frameBudgetMs).length} over)`,
     );
     console.log(
       `- median press within ${medianRatioGoal}x the bare page: ${medianRatio.toFixed(2)}x,` +
@@ -418,7 +500,8 @@ export async function runBrowserBench(): Promise<void> {
     );
     console.log(
       `- start within ${startRatioGoal}x the bare page: ${startRatio.toFixed(2)}x,` +
-        ` ${verdict(startRatio <= startRatioGoal)} (CPU ${slowdown}x slower: ${startRatioSlow.toFixed(2)}x)`,
+        ` ${verdict(startRatio <= startRatioGoal)} (CPU ${slowdown}x slower: ${startRatioSlow.toFixed(2)}x;` +
+        ` repeat visit: ${startRatioRepeat.toFixed(2)}x)`,
     );
     console.log(
       `- first download under ${downloadGoalBytes / 1024} KB: ${(downloadTotal / 1024).toFixed(1)} KB,` +
