@@ -9,6 +9,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { findChromium } from "../scripts/chromium";
 
 const root = resolve(import.meta.dirname, "..");
 const benchDist = "dist-bench";
@@ -43,23 +44,6 @@ const frameBudgetMs = 16;
 const medianRatioGoal = 1.5;
 const startRatioGoal = 2;
 const downloadGoalBytes = 100 * 1024;
-
-function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH does not exist: ${fromSetting}`);
-    return fromSetting;
-  }
-  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
-}
 
 function startPreview(port: number, dir: string): ChildProcess {
   const server = spawn(

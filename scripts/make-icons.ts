@@ -1,9 +1,7 @@
-// Draws the app icon as SVG and renders the PNG sizes that phones ask for, using the same system
-// Chromium that the browser tests use. Run with `npx tsx scripts/make-icons.ts`; commit the output.
-import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { findChromium } from "./chromium";
 
 const outDir = join(import.meta.dirname, "..", "public", "icons");
 
@@ -44,19 +42,6 @@ ${keys.join("\n")}
 </g>
 </svg>
 `;
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("No Chromium found: set CHROMIUM_PATH");
 }
 
 const anySvg = iconSvg({ inset: 0, rounded: true });
