@@ -1,6 +1,7 @@
 import { isDeepStrictEqual } from "node:util";
 import { expect, type Page, test } from "@playwright/test";
 import { CalCubit } from "../src/controller/calc";
+import { functionKeys } from "../src/controller/calculatorRig";
 import {
   InteractiveCalCubit,
   InteractiveCalCubitSource,
@@ -24,28 +25,6 @@ const symbols: Record<string, string> = {
   multiply: "*",
   divide: "/",
 };
-const functions = [
-  "sin",
-  "sinh",
-  "asin",
-  "sqrt",
-  "cos",
-  "cosh",
-  "acos",
-  "abs",
-  "tan",
-  "tanh",
-  "atan",
-  "ln",
-  "cot",
-  "coth",
-  "exp",
-  "log",
-  "csch",
-  "csc",
-  "sec",
-  "sech",
-];
 const portraitKeys = [
   ...digits,
   ...Object.keys(symbols),
@@ -55,7 +34,7 @@ const portraitKeys = [
   "parentheses",
   "history",
 ];
-const landscapeKeys = [...portraitKeys, ...functions];
+const landscapeKeys = [...portraitKeys, ...functionKeys];
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 915, height: 412 };
 
@@ -106,7 +85,7 @@ class ReferenceCalculator {
     const symbol = symbols[key];
     if (digits.includes(key)) this.calc.onAddNumber(Number(key), this.scroll);
     else if (symbol !== undefined) this.calc.onAddSymbol(symbol);
-    else if (functions.includes(key)) this.calc.onAddFunc(key);
+    else if ((functionKeys as readonly string[]).includes(key)) this.calc.onAddFunc(key);
     else if (key === "parentheses") this.calc.onAddParenth(this.scroll);
     else if (key === "delete last") this.calc.onRemoveLast();
     else if (key === "clear") this.calc.onFlush();

@@ -4,7 +4,6 @@ import { ScrollHandle } from "../../platform/scrollHandle";
 import { CalCubitProvision, HolderBuilder, InteractiveCalCubitProvision } from "../holders";
 import {
   argbToCss,
-  attachedTo,
   ButtonFuncEnum,
   CalcButtonType,
   ColorSetup,
@@ -14,6 +13,7 @@ import {
   type KeyHolders,
   useKeyHolders,
 } from "./common";
+import { expressionLine } from "./expressionLine";
 import { useKeyboardKeys } from "./keyboard";
 import { type KeySpec, portraitKeys } from "./portrait";
 
@@ -72,18 +72,7 @@ const expressionStyle: CSSProperties = { color: argbToCss(ColorSetup.mainCalcTex
 
 /** The sideways expression line: 40 high, in the default font, scrolled through the handle. */
 export function createExpressionField(text: string, scrollController: ScrollHandle): ReactElement {
-  return (
-    <section
-      ref={attachedTo(scrollController)}
-      className="expression-line landscape-screen__expression"
-      aria-label="expression"
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
-      tabIndex={0}
-      style={expressionStyle}
-    >
-      {text}
-    </section>
-  );
+  return expressionLine(text, scrollController, "landscape-screen__expression", expressionStyle);
 }
 
 const screenStyle: CSSProperties = { backgroundColor: argbToCss(ColorSetup.darkBackground) };

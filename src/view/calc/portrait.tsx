@@ -12,7 +12,6 @@ import { CalCubitProvision, HolderBuilder, InteractiveCalCubitProvision } from "
 import { keyboardDoubleArrowLeftIcon } from "../icons";
 import {
   argbToCss,
-  attachedTo,
   ButtonFuncEnum,
   type CalcButtonLabel,
   CalcButtonType,
@@ -24,6 +23,7 @@ import {
   type KeyHolders,
   useKeyHolders,
 } from "./common";
+import { expressionLine } from "./expressionLine";
 import { useKeyboardKeys } from "./keyboard";
 
 /** One key of a keypad table: what it shows, how it looks, what it does and its value text. */
@@ -101,18 +101,7 @@ const expressionStyle: CSSProperties = { color: argbToCss(ColorSetup.interactive
 
 /** The upright expression line: 50 high, wrapping, scrolled through the screen's handle. */
 export function createExpressionField(text: string, scrollController: ScrollHandle): ReactElement {
-  return (
-    <section
-      ref={attachedTo(scrollController)}
-      className="expression-line portrait-screen__expression"
-      aria-label="expression"
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
-      tabIndex={0}
-      style={expressionStyle}
-    >
-      {text}
-    </section>
-  );
+  return expressionLine(text, scrollController, "portrait-screen__expression", expressionStyle);
 }
 
 const screenStyle: CSSProperties = { backgroundColor: argbToCss(ColorSetup.darkBackground) };
