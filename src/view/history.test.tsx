@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { CalCubit } from "../controller/calc";
+import { RecordHistory } from "../controller/history";
+import { ScrollHandle } from "../platform/scrollHandle";
+import { HistoryScreen } from "./history";
+import { CalCubitProvision } from "./holders";
+
+afterEach(cleanup);
+
+// jsdom lays nothing out: give the list a phone-sized view and every item a two-line height, so
+// the virtual list has real sizes to work with.
+const viewHeight = 800;
+const itemHeight = 88;
+const sized: Array<[string, (this: HTMLElement) => number]> = [
+  ["clientHeight", () => viewHeight],
+  ["clientWidth", () => 400],
+  [
+    "offsetHeight",
+    function (this: HTMLElement) {
+      return this.tagName === "LI" ? itemHeight : viewHeight;
+    },
+  ],
+  ["offsetWidth", () => 400],
+];
+const originals = new Map<string, PropertyDescriptor | undefined>();
+
+beforeAll(() => {
+  for (const [name, get] of sized) {
+    originals.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
+  }
+});
+
+afterAll(() => {
+  for (const [name, descriptor] of originals) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  }
+});
+
+function showHistory(records: number) {
+  const history = Array.from(
+    { length: records },
+    (_, i) => new RecordHistory(`${i}+1`, `${i + 1}.0`),
+  );
+  const calc = new CalCubit(history, () => {});
+  render(
+    <CalCubitProvision.Provider value={calc}>
+      <HistoryScreen textStyle={{ color: "rgb(255, 64, 129)" }} />
+    </CalCubitProvision.Provider>,
+  );
+  return calc;
+}
+
+const items = () => screen.queryAllByRole("listitem");
+
+describe("history screen", () => {
+  it("shows nothing but its background when no calculation is done", () => {
+    showHistory(0);
+    expect(items()).toHaveLength(0);
+    expect(screen.getByRole("list", { name: "history records" })).toBeTruthy();
+  });
+
+  it("builds only the items near the top of a long history, oldest first", () => {
+    showHistory(100_000);
+    const built = items();
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThan(50);
+    expect(built[0]?.textContent).toBe("0+1 =1.0");
+    // The list still spans every record, so all of them can be scrolled to.
+    const sizer = screen.getByRole("list", { name: "history records" });
+    expect(Number.parseFloat(sizer.style.height)).toBeGreaterThanOrEqual(100_000 * itemHeight);
+  });
+
+  it("grows when the engine records a new calculation while it is shown", async () => {
+    const calc = showHistory(0);
+    const view = { scrollHeight: 0, clientHeight: 0, scrollTop: 0 };
+    const scroll = new ScrollHandle();
+    scroll.attach(view);
+    await act(async () => {
+      calc.onAddNumber(7, scroll);
+      calc.historyList.push(new RecordHistory("7", "7.0"));
+      calc.onFlush();
+    });
+    expect(items().map((item) => item.textContent)).toEqual(["7 =7.0"]);
+  });
+});
