@@ -55,12 +55,12 @@ export function createLandScapeCalcButton(
   scrollController: ScrollHandle,
   lookUpHolders: () => KeyHolders,
 ): ReactElement {
-  const spec = landscapeKeys[index];
-  if (spec === undefined) throw new RangeError(`No landscape key at ${index}`);
+  const keyEntry = landscapeKeys[index];
+  if (keyEntry === undefined) throw new RangeError(`No landscape key at ${index}`);
   return createCalcButton(
-    spec.type,
-    spec.label,
-    createKeyAction(spec.func, spec.value, scrollController, lookUpHolders),
+    keyEntry.type,
+    keyEntry.label,
+    createKeyAction(keyEntry.func, keyEntry.value, scrollController, lookUpHolders),
     15,
     20,
     buttonHeight,

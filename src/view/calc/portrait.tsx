@@ -88,12 +88,12 @@ export function createPortraitCalcButton(
   scrollController: ScrollHandle,
   lookUpHolders: () => KeyHolders,
 ): ReactElement {
-  const spec = portraitKeys[index];
-  if (spec === undefined) throw new RangeError(`No portrait key at ${index}`);
+  const keyEntry = portraitKeys[index];
+  if (keyEntry === undefined) throw new RangeError(`No portrait key at ${index}`);
   return createCalcButton(
-    spec.type,
-    spec.label,
-    createKeyAction(spec.func, spec.value, scrollController, lookUpHolders),
+    keyEntry.type,
+    keyEntry.label,
+    createKeyAction(keyEntry.func, keyEntry.value, scrollController, lookUpHolders),
   );
 }
 
