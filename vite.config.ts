@@ -91,8 +91,20 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
-    // Small assets stay files rather than data: URLs, which the policy would refuse.
-    build: { outDir, assetsInlineLimit: 0 },
+    build: {
+      outDir,
+      // Small assets stay files rather than data: URLs, which the policy would refuse.
+      assetsInlineLimit: 0,
+      rolldownOptions: {
+        output: {
+          // React is most of the first script. As a file of its own, announced by a
+          // modulepreload link, it is fetched and compiled alongside the app's own code.
+          codeSplitting: {
+            groups: [{ name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          },
+        },
+      },
+    },
     preview: {
       port: 4173,
       strictPort: true,

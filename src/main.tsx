@@ -1,6 +1,7 @@
 import "./view/app.css";
 import {
   type CSSProperties,
+  type FunctionComponent,
   memo,
   type ReactNode,
   useEffect,
@@ -23,7 +24,6 @@ import { AppBar } from "./view/appBar";
 import { argbToCss, ColorSetup } from "./view/calc/common";
 import { LandscapeCalcScreen } from "./view/calc/landscape";
 import { PortraitCalcScreen } from "./view/calc/portrait";
-import { HistoryScreen } from "./view/history";
 import {
   CalCubitProvision,
   InteractiveCalCubitProvision,
@@ -36,6 +36,47 @@ const appLocale = "en-US";
 
 const historyTextStyle: CSSProperties = { color: argbToCss(ColorSetup.tileText) };
 
+// The history screen and its virtual list are a script of their own, fetched once the keypad is
+// on screen: the first script is smaller and the keypad shows sooner. By the time anyone opens the
+// history the screen is almost always loaded, and it then builds in the same render as before.
+type HistoryScreenView = FunctionComponent<{ textStyle: CSSProperties }>;
+let loadedHistoryScreen: HistoryScreenView | null = null;
+let historyScreenLoad: Promise<HistoryScreenView> | null = null;
+
+function loadHistoryScreen(): Promise<HistoryScreenView> {
+  historyScreenLoad ??= import("./view/history").then(
+    ({ HistoryScreen }) => {
+      loadedHistoryScreen = HistoryScreen;
+      return HistoryScreen;
+    },
+    (error: unknown) => {
+      // A failed fetch is tried again on the next visit to the history.
+      historyScreenLoad = null;
+      throw error;
+    },
+  );
+  return historyScreenLoad;
+}
+
+/** The history screen once its script is loaded; null until then, while it loads. */
+function useHistoryScreen(): HistoryScreenView | null {
+  const [screen, setScreen] = useState(() => loadedHistoryScreen);
+  useEffect(() => {
+    if (screen !== null) return;
+    let shown = true;
+    loadHistoryScreen().then(
+      (loaded) => {
+        if (shown) setScreen(() => loaded);
+      },
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [screen]);
+  return screen;
+}
+
 /** A page: its app bar above a body that takes the rest of the height. */
 function Page({ appBar, children }: { appBar: ReactNode; children: ReactNode }) {
   return (
@@ -47,6 +88,7 @@ function Page({ appBar, children }: { appBar: ReactNode; children: ReactNode }) 
 }
 
 function HistoryPage({ screens, calc }: { screens: ScreenManagerCubit; calc: CalCubit }) {
+  const HistoryScreen = useHistoryScreen();
   return (
     <Page
       appBar={
@@ -54,7 +96,7 @@ function HistoryPage({ screens, calc }: { screens: ScreenManagerCubit; calc: Cal
       }
     >
       <CalCubitProvision.Provider value={calc}>
-        <HistoryScreen textStyle={historyTextStyle} />
+        {HistoryScreen && <HistoryScreen textStyle={historyTextStyle} />}
       </CalCubitProvision.Provider>
     </Page>
   );
@@ -150,6 +192,17 @@ function start(container: HTMLElement): void {
   // The ads client starts in the background; the calculator does not wait for it.
   void adsClient.initialize();
   createRoot(container).render(<MyApp />);
+  whenIdle(() => {
+    loadHistoryScreen().catch(() => {
+      // Loaded again when the history is opened.
+    });
+  });
+}
+
+/** Runs the task once the page has nothing more urgent to do, such as its first frame. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 200);
 }
 
 const container = document.getElementById("root");
