@@ -258,6 +258,19 @@ async function measurePresses(page: Page, paced: boolean): Promise<Press[]> {
   });
 }
 
+/** The three press runs of one page: paced, back to back, then paced with the CPU slowed. */
+async function measurePressSets(
+  page: Page,
+): Promise<{ paced: Press[]; burst: Press[]; slowed: Press[] }> {
+  const paced = await measurePresses(page, true);
+  await clickKeysInPage(page, ["clear"], 1);
+  const burst = await measurePresses(page, false);
+  await clickKeysInPage(page, ["clear"], 1);
+  await setSlowdown(page, slowdown);
+  const slowed = await measurePresses(page, true);
+  return { paced, burst, slowed };
+}
+
 async function measureStart(browser: Browser, url: string, cpuRate: number): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < startRuns; run++) {
@@ -390,21 +403,11 @@ export async function runBrowserBench(): Promise<void> {
     const shown = await app.locator('[aria-label="result"]').textContent();
     if (shown?.trim() !== "56.0") throw new Error(`history fill went wrong: result line ${shown}`);
 
-    const appFast = await measurePresses(app, true);
-    await clickKeysInPage(app, ["clear"], 1);
-    const appBurst = await measurePresses(app, false);
-    await clickKeysInPage(app, ["clear"], 1);
-    await setSlowdown(app, slowdown);
-    const appSlow = await measurePresses(app, true);
+    const { paced: appFast, burst: appBurst, slowed: appSlow } = await measurePressSets(app);
     await appContext.close();
 
     const { context: bareContext, page: bare } = await openPage(browser, bareUrl, 1);
-    const bareFast = await measurePresses(bare, true);
-    await clickKeysInPage(bare, ["clear"], 1);
-    const bareBurst = await measurePresses(bare, false);
-    await clickKeysInPage(bare, ["clear"], 1);
-    await setSlowdown(bare, slowdown);
-    const bareSlow = await measurePresses(bare, true);
+    const { paced: bareFast, burst: bareBurst, slowed: bareSlow } = await measurePressSets(bare);
     await bareContext.close();
 
     const startApp = await measureStart(browser, appUrl, 1);
