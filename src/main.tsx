@@ -1,3 +1,5 @@
+import "@fontsource/montserrat/latin-300.css";
+import "@fontsource/montserrat/latin-400.css";
 import "./view/app.css";
 import {
   type CSSProperties,

@@ -1,5 +1,3 @@
-import "@fontsource/montserrat/latin-300.css";
-import "@fontsource/montserrat/latin-400.css";
 import "./common.css";
 import { type CSSProperties, type ReactElement, useCallback } from "react";
 import type { CalCubit } from "../../controller/calc";
