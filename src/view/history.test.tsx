@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CalCubit } from "../controller/calc";
 import { RecordHistory } from "../controller/history";
 import { ScrollHandle } from "../platform/scrollHandle";
@@ -13,7 +13,7 @@ afterEach(cleanup);
 // the virtual list has real sizes to work with.
 const viewHeight = 800;
 const itemHeight = 88;
-const sized: Array<[string, (this: HTMLElement) => number]> = [
+const sized: Array<[string, (this: HTMLElement) => number | Element | null]> = [
   ["clientHeight", () => viewHeight],
   ["clientWidth", () => 400],
   [
@@ -23,21 +23,51 @@ const sized: Array<[string, (this: HTMLElement) => number]> = [
     },
   ],
   ["offsetWidth", () => 400],
+  // Only laid-out elements have an offset parent; the list measures no other item.
+  [
+    "offsetParent",
+    function (this: HTMLElement) {
+      return this.parentElement;
+    },
+  ],
 ];
 const originals = new Map<string, PropertyDescriptor | undefined>();
+
+// jsdom has no ResizeObserver: this one reports the same sizes, once per observed element, in a
+// later task as a browser would.
+class SizeReporter {
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(target: HTMLElement) {
+    setTimeout(() => {
+      const height = target.tagName === "LI" ? itemHeight : viewHeight;
+      const entry = {
+        target,
+        contentRect: { width: 400, height },
+      } as unknown as ResizeObserverEntry;
+      this.report([entry], this as unknown as ResizeObserver);
+    });
+  }
+  unobserve() {}
+  disconnect() {}
+}
 
 beforeAll(() => {
   for (const [name, get] of sized) {
     originals.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
     Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
   }
+  vi.stubGlobal("ResizeObserver", SizeReporter);
 });
 
 afterAll(() => {
   for (const [name, descriptor] of originals) {
     if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
   }
+  vi.unstubAllGlobals();
 });
+
+/** Lets the size reports arrive and the list rebuild for them. */
+const settle = () => act(() => new Promise((done) => setTimeout(done, 20)));
 
 function showHistory(records: number) {
   const history = Array.from(
@@ -56,14 +86,16 @@ function showHistory(records: number) {
 const items = () => screen.queryAllByRole("listitem");
 
 describe("history screen", () => {
-  it("shows nothing but its background when no calculation is done", () => {
+  it("shows nothing but its background when no calculation is done", async () => {
     showHistory(0);
+    await settle();
     expect(items()).toHaveLength(0);
     expect(screen.getByRole("list", { name: "history records" })).toBeTruthy();
   });
 
-  it("builds only the items near the top of a long history, oldest first", () => {
+  it("builds only the items near the top of a long history, oldest first", async () => {
     showHistory(100_000);
+    await settle();
     const built = items();
     expect(built.length).toBeGreaterThan(0);
     expect(built.length).toBeLessThan(50);

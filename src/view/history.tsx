@@ -1,12 +1,18 @@
 import "./history.css";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, useRef } from "react";
+import type { CSSProperties } from "react";
+import {
+  type CustomContainerComponentProps,
+  type CustomItemComponentProps,
+  Virtualizer,
+} from "virtua";
 import type { RecordHistory } from "../controller/history";
 import { argbToCss, ColorSetup } from "./calc/common";
 import { CalCubitProvision, HolderBuilder } from "./holders";
 
 // A first guess of an item's height (two lines, gap, insets, margin); every item is measured.
 const estimatedItemHeight = 88;
+// Items built beyond each edge of the view, in pixels: about four items.
+const bufferHeight = 4 * estimatedItemHeight;
 const tileBorderColor = 0xffff4081;
 
 const listStyle: CSSProperties = { backgroundColor: argbToCss(ColorSetup.background) };
@@ -33,56 +39,58 @@ export function HistoryScreen({ textStyle }: { textStyle: CSSProperties }) {
   );
 }
 
+/** The list element that holds the built items; its height spans every record. */
+function RecordList({ style, children, ref }: CustomContainerComponentProps) {
+  return (
+    <ul ref={ref} className="history-screen__sizer" aria-label="history records" style={style}>
+      {children}
+    </ul>
+  );
+}
+
+/** One built item, marked with the index of its record. */
+function RecordItem({ style, index, children, ref }: CustomItemComponentProps) {
+  return (
+    <li ref={ref} data-index={index} style={style}>
+      {children}
+    </li>
+  );
+}
+
 function HistoryList({
   records,
-  count,
   textStyle,
 }: {
   records: readonly RecordHistory[];
+  // The engine's array grows in place; its length, passed anew, is what rebuilds the list.
   count: number;
   textStyle: CSSProperties;
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
   // Only the items in view are built, so opening a long history costs no more than a short one.
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedItemHeight,
-    overscan: 4,
-  });
-
+  // Every item is measured once it is on screen; the list's height grows as they are.
   return (
     <div
-      ref={scrollRef}
       className="history-screen"
       style={listStyle}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
       tabIndex={0}
     >
-      <ul
-        className="history-screen__sizer"
-        aria-label="history records"
-        style={{ height: virtualizer.getTotalSize() }}
+      <Virtualizer
+        as={RecordList}
+        item={RecordItem}
+        data={records}
+        itemSize={estimatedItemHeight}
+        bufferSize={bufferHeight}
       >
-        {virtualizer.getVirtualItems().map((item) => {
-          const record = records[item.index];
-          if (record === undefined) return null;
-          return (
-            <li
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className="history-screen__item"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <div className="history-screen__tile" style={{ ...tileStyle, ...textStyle }}>
-                <p className="history-screen__line">{`${record.expression} =`}</p>
-                <p className="history-screen__line">{record.result}</p>
-              </div>
-            </li>
-          );
-        })}
-      </ul>
+        {(record: RecordHistory) => (
+          <div className="history-screen__item">
+            <div className="history-screen__tile" style={{ ...tileStyle, ...textStyle }}>
+              <p className="history-screen__line">{`${record.expression} =`}</p>
+              <p className="history-screen__line">{record.result}</p>
+            </div>
+          </div>
+        )}
+      </Virtualizer>
     </div>
   );
 }
