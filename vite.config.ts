@@ -77,11 +77,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          // The typeface's latin subset covers every character the app shows (digits, operators,
-          // "Infinity", "NaN", "e+21"); the other subsets are never requested by the page, so
-          // they are left out of the first download.
-          globPatterns: ["**/*.{js,css,html,svg,png}", "**/*-latin-[0-9]*.woff2"],
-          globIgnores: ["**/*-latin-ext-*"],
+          globPatterns: ["**/*.{js,css,html,svg,png,woff2}"],
           navigateFallback: "/index.html",
           // The first visit is served from the cache as soon as the worker is active, so that
           // it works offline without a second load.

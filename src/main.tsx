@@ -1,5 +1,4 @@
-import "@fontsource/montserrat/latin-300.css";
-import "@fontsource/montserrat/latin-400.css";
+import "./view/fonts/fonts.css";
 import "./view/app.css";
 import {
   type CSSProperties,

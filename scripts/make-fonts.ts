@@ -1,0 +1,29 @@
+// Cuts the two Montserrat weights down to the characters the app draws in them, and writes them
+// to src/view/fonts/. Run it again after giving a key a caption or a value text with a character
+// that is not listed here: the typeface test fails until then.
+//
+//   npx tsx scripts/make-fonts.ts
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import subsetFont from "subset-font";
+
+const root = join(import.meta.dirname, "..");
+const source = join(root, "node_modules", "@fontsource", "montserrat", "files");
+const outDir = join(root, "src", "view", "fonts");
+
+// What Montserrat draws: key captions, the expression line (key value texts, parentheses and
+// function names followed by "(") and the result line (numbers, "Infinity", "NaN", "e+21").
+const functionNames = "sin sinh asin sqrt cos cosh acos abs tan tanh atan ln cot coth exp log csc";
+const shownText = `0123456789 .+-*/()= \u00f7\u00d7\u2212 C Hst ${functionNames} sec sech csch Infinity NaN e`;
+
+// Kerning is kept; other layout features (alternates, ligatures) are not used by the app and
+// would pull in glyphs of their own. Phone screens render without hinting instructions.
+const options = { targetFormat: "woff2", keepFeatures: ["kern"], noHinting: true } as const;
+
+for (const weight of [300, 400]) {
+  const font = readFileSync(join(source, `montserrat-latin-${weight}-normal.woff2`));
+  const subset = await subsetFont(font, shownText, options);
+  const out = join(outDir, `montserrat-${weight}.woff2`);
+  writeFileSync(out, subset);
+  console.log(`${out}: ${font.length} -> ${subset.length} bytes`);
+}
