@@ -194,11 +194,8 @@ export function createCalcButton(
   };
   return (
     <div className="calc-key" style={style}>
-      <div className="calc-key__clip">
-        <div className="calc-key__faces">
-          <div className="calc-key__outer" />
-          <div className="calc-key__inner" />
-        </div>
+      <div className="calc-key__faces">
+        <div className="calc-key__inner" />
       </div>
       <button
         type="button"
