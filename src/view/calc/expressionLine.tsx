@@ -13,15 +13,17 @@ export function expressionLine(
   style: CSSProperties,
 ): ReactElement {
   return (
-    <section
-      ref={attachedTo(scrollController)}
-      className={`expression-line ${className}`}
-      aria-label="expression"
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
-      tabIndex={0}
-      style={style}
-    >
-      {text}
-    </section>
+    <div className="line-box">
+      <section
+        ref={attachedTo(scrollController)}
+        className={`expression-line ${className}`}
+        aria-label="expression"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
+        tabIndex={0}
+        style={style}
+      >
+        {text}
+      </section>
+    </div>
   );
 }
