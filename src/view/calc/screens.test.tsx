@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { FunctionComponent } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CalCubit } from "../../controller/calc";
+import {
+  InteractiveCalCubit,
+  InteractiveCalCubitSource,
+  InteractiveCalCubitState,
+  type RecordHistory,
+} from "../../controller/history";
+import { ScreenManagerCubit } from "../../controller/main";
+import {
+  CalCubitProvision,
+  InteractiveCalCubitProvision,
+  ScreenManagerProvision,
+} from "../holders";
+import * as common from "./common";
+import { LandscapeCalcScreen } from "./landscape";
+import { PortraitCalcScreen } from "./portrait";
+
+// Every key of a screen is built by this one function, so its calls count the keypad's renders.
+vi.mock("./common", async (importOriginal) => {
+  const original = await importOriginal<typeof import("./common")>();
+  return { ...original, createCalcButton: vi.fn(original.createCalcButton) };
+});
+
+afterEach(() => {
+  cleanup();
+  vi.mocked(common.createCalcButton).mockClear();
+});
+
+function renderScreen(Screen: FunctionComponent) {
+  const interactive = new InteractiveCalCubit(
+    new InteractiveCalCubitState(InteractiveCalCubitSource.interactive, ""),
+  );
+  const historyList: RecordHistory[] = [];
+  const calc = new CalCubit(historyList, (request) => interactive.onInteractiveCalc(request));
+  render(
+    <ScreenManagerProvision.Provider value={new ScreenManagerCubit()}>
+      <CalCubitProvision.Provider value={calc}>
+        <InteractiveCalCubitProvision.Provider value={interactive}>
+          <Screen />
+        </InteractiveCalCubitProvision.Provider>
+      </CalCubitProvision.Provider>
+    </ScreenManagerProvision.Provider>,
+  );
+}
+
+describe.each([
+  ["upright", PortraitCalcScreen, 20],
+  ["sideways", LandscapeCalcScreen, 40],
+])("the %s screen on a key press", (_name, Screen, keyCount) => {
+  it("rebuilds the expression and result lines but not one key", async () => {
+    renderScreen(Screen);
+    const built = vi.mocked(common.createCalcButton).mock.calls.length;
+    expect(built).toBeGreaterThanOrEqual(keyCount);
+
+    for (const name of ["7", "multiply", "8", "equals", "clear", "4"]) {
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name, exact: true }));
+      });
+    }
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "plus", exact: true }));
+    });
+
+    expect(screen.getByLabelText("expression").textContent).toBe("4+");
+    expect(screen.getByRole("status", { name: "result" }).textContent).toBe("4.0");
+    expect(vi.mocked(common.createCalcButton).mock.calls.length).toBe(built);
+  });
+});
