@@ -58,11 +58,11 @@ describe.each([
 
     for (const name of ["7", "multiply", "8", "equals", "clear", "4"]) {
       await act(async () => {
-        fireEvent.click(screen.getByRole("button", { name, exact: true }));
+        fireEvent.click(screen.getByRole("button", { name }));
       });
     }
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "plus", exact: true }));
+      fireEvent.click(screen.getByRole("button", { name: "plus" }));
     });
 
     expect(screen.getByLabelText("expression").textContent).toBe("4+");
