@@ -227,19 +227,17 @@ export function createResultField(
         fontWeight: 300,
       };
   return (
-    <div className="line-box">
-      <div
-        className="result-line"
-        role="status"
-        aria-label="result"
-        aria-live="polite"
-        data-source={state.source.name}
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
-        tabIndex={0}
-        style={style}
-      >
-        {state.text}
-      </div>
+    <div
+      className="result-line"
+      role="status"
+      aria-label="result"
+      aria-live="polite"
+      data-source={state.source.name}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
+      tabIndex={0}
+      style={style}
+    >
+      {state.text}
     </div>
   );
 }

@@ -13,17 +13,15 @@ export function expressionLine(
   style: CSSProperties,
 ): ReactElement {
   return (
-    <div className="line-box">
-      <section
-        ref={attachedTo(scrollController)}
-        className={`expression-line ${className}`}
-        aria-label="expression"
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
-        tabIndex={0}
-        style={style}
-      >
-        {text}
-      </section>
-    </div>
+    <section
+      ref={attachedTo(scrollController)}
+      className={`expression-line ${className}`}
+      aria-label="expression"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
+      tabIndex={0}
+      style={style}
+    >
+      {text}
+    </section>
   );
 }

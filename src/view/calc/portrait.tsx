@@ -133,15 +133,17 @@ export function PortraitCalcScreen() {
         <BannerAdView ad={banner} />
       </div>
       <div className="portrait-screen__spacer" />
-      <HolderBuilder
-        holder={calc}
-        build={(state) => createExpressionField(state.exprText, scrollController)}
-      />
-      <div className="portrait-screen__gap" />
-      <HolderBuilder
-        holder={interactive}
-        build={(state) => createResultField(state, 150, 20, 75)}
-      />
+      <div className="portrait-screen__lines">
+        <HolderBuilder
+          holder={calc}
+          build={(state) => createExpressionField(state.exprText, scrollController)}
+        />
+        <div className="portrait-screen__gap" />
+        <HolderBuilder
+          holder={interactive}
+          build={(state) => createResultField(state, 150, 20, 75)}
+        />
+      </div>
       <div className="portrait-screen__gap" />
       <div className="portrait-screen__keypad">
         {keys.map((k, index) => (
