@@ -4,11 +4,18 @@
 //   already in the history, with and without a 4x CPU slowdown;
 // - navigation to a usable keypad;
 // - what the first visit downloads (JavaScript, CSS, fonts), gzipped.
+// BENCH_PRESSES_ONLY=1 runs the key presses alone, for comparing builds quickly.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from "@playwright/test";
 import { findChromium } from "../scripts/chromium";
 
 const root = resolve(import.meta.dirname, "..");
@@ -44,6 +51,8 @@ const frameBudgetMs = 16;
 const medianRatioGoal = 1.5;
 const startRatioGoal = 2;
 const downloadGoalBytes = 100 * 1024;
+
+const pressesOnly = Boolean(process.env.BENCH_PRESSES_ONLY);
 
 function startPreview(port: number, dir: string): ChildProcess {
   const server = spawn(
@@ -180,10 +189,11 @@ async function openPage(
   return { context, page };
 }
 
+// The slowdown lasts only as long as the session that set it, so that session stays open for the
+// rest of the page's life: detached at once, it left the "slower" presses at full speed.
 async function setSlowdown(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  await cdp.detach();
 }
 
 // Clicks keys by accessible name (aria-label, else the caption) straight from the page, for
@@ -223,26 +233,48 @@ async function keyCentre(page: Page, name: string): Promise<{ x: number; y: numb
   }, name);
 }
 
-type Press = { paint: number; frame: number; slowEvent: number | null; work: number };
+type Press = {
+  paint: number;
+  frame: number;
+  slowEvent: number | null;
+  work: number;
+  mainThread: number;
+};
+
+// The renderer main thread's total task time so far, in milliseconds. It varies far less from
+// run to run than wall-clock times on a busy machine.
+async function mainThreadTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const seconds = metrics.find((metric) => metric.name === "TaskDuration")?.value;
+  return seconds === undefined ? Number.NaN : seconds * 1000;
+}
 
 // Presses the run of keys with real pointer input, one at a time, each after the frame of the
 // previous one. Per press: `frame`, pointerdown to the end of the first frame after the click;
 // `slowEvent`, the longest Event Timing entry of the press if one reached 16 ms; `paint`, the
-// larger of the two; `work`, the app's time in its click handlers.
+// larger of the two; `work`, the app's time in its click handlers; `mainThread`, the main
+// thread's task time from the mouse move before the press to the end of its frame (the wait for
+// that frame adds a little polling of its own, the same on every page).
 async function measurePresses(page: Page, paced: boolean): Promise<Press[]> {
   const before = (await readProbe(page)).pressFrames.length;
   const keys = Array.from({ length: pressRounds }, () => pressRound).flat();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const mainThread: number[] = [];
   for (const [index, name] of keys.entries()) {
     const started = Date.now();
     const { x, y } = await keyCentre(page, name);
+    const taskTimeBefore = await mainThreadTime(cdp);
     await page.mouse.click(x, y);
     await page.waitForFunction(
       (count) => (window as unknown as { __probe: Probe }).__probe.pressFrames.length >= count,
       before + index + 1,
     );
+    mainThread.push((await mainThreadTime(cdp)) - taskTimeBefore);
     const rest = pressIntervalMs - (Date.now() - started);
     if (paced && rest > 0) await page.waitForTimeout(rest);
   }
+  await cdp.detach();
   // Event Timing entries are delivered after their frame; give the last ones time to arrive.
   await page.waitForTimeout(300);
   const probe = await readProbe(page);
@@ -254,7 +286,13 @@ async function measurePresses(page: Page, paced: boolean): Promise<Press[]> {
     const end = starts[index + 1] ?? Number.POSITIVE_INFINITY;
     const events = probe.slowEvents.filter((e) => e.start >= start && e.start < end);
     const slowEvent = events.length > 0 ? Math.max(...events.map((e) => e.duration)) : null;
-    return { paint: Math.max(frame, slowEvent ?? 0), frame, slowEvent, work: work[index] ?? 0 };
+    return {
+      paint: Math.max(frame, slowEvent ?? 0),
+      frame,
+      slowEvent,
+      work: work[index] ?? 0,
+      mainThread: mainThread[index] ?? Number.NaN,
+    };
   });
 }
 
@@ -322,6 +360,7 @@ type PressFigures = {
   slowEvents: number;
   workMedian: number;
   workMax: number;
+  mainThreadMedian: number;
 };
 
 function pressFigures(presses: Press[]): PressFigures {
@@ -336,13 +375,18 @@ function pressFigures(presses: Press[]): PressFigures {
     slowEvents: presses.filter((press) => press.slowEvent !== null).length,
     workMedian: quantile(work, 0.5),
     workMax: Math.max(...work),
+    mainThreadMedian: quantile(
+      presses.map((press) => press.mainThread),
+      0.5,
+    ),
   };
 }
 
 function printPressRow(label: string, f: PressFigures): void {
   console.log(
     `| ${label} | ${f.count} | ${ms(f.median)} | ${ms(f.p95)} | ${ms(f.max)} | ` +
-      `${(f.withinFrame * 100).toFixed(1)} % | ${f.slowEvents} | ${ms(f.workMedian)} | ${ms(f.workMax)} |`,
+      `${(f.withinFrame * 100).toFixed(1)} % | ${f.slowEvents} | ${ms(f.workMedian)} | ${ms(f.workMax)} |` +
+      ` ${ms(f.mainThreadMedian)} |`,
   );
 }
 
@@ -410,13 +454,6 @@ export async function runBrowserBench(): Promise<void> {
     const { paced: bareFast, burst: bareBurst, slowed: bareSlow } = await measurePressSets(bare);
     await bareContext.close();
 
-    const startApp = await measureStart(browser, appUrl, 1);
-    const startBare = await measureStart(browser, bareUrl, 1);
-    const startAppSlow = await measureStart(browser, appUrl, slowdown);
-    const startBareSlow = await measureStart(browser, bareUrl, slowdown);
-    const startAppRepeat = await measureRepeatStart(browser, appUrl, true);
-    const startBareRepeat = await measureRepeatStart(browser, bareUrl, false);
-
     const figures = {
       appFast: pressFigures(appFast),
       appBurst: pressFigures(appBurst),
@@ -431,9 +468,9 @@ export async function runBrowserBench(): Promise<void> {
         ` (app: ${historyRecords} history records made in ${fillSeconds.toFixed(1)} s first)\n`,
     );
     console.log(
-      "| page | presses | median | p95 | max | within 16 ms | presses with Event Timing >= 16 ms | click work median | click work max |",
+      "| page | presses | median | p95 | max | within 16 ms | presses with Event Timing >= 16 ms | click work median | click work max | main thread median |",
     );
-    console.log("|---|---|---|---|---|---|---|---|---|");
+    console.log("|---|---|---|---|---|---|---|---|---|---|");
     printPressRow("app", figures.appFast);
     printPressRow("bare", figures.bareFast);
     printPressRow(`app, CPU ${slowdown}x slower`, figures.appSlow);
@@ -443,8 +480,36 @@ export async function runBrowserBench(): Promise<void> {
     console.log(
       "\n(press to paint: pointerdown to the end of the first frame after the click, or the" +
         " press's Event Timing duration where that is longer; frames come at the display's" +
-        " pace, so even a press with no work waits up to one frame interval)",
+        " pace, so even a press with no work waits up to one frame interval;" +
+        " main thread: the renderer's task time per press, the steadiest of these figures)",
     );
+
+    const verdict = (met: boolean) => (met ? "met" : "missed");
+    const medianRatio = figures.appFast.median / figures.bareFast.median;
+    const medianRatioSlow = figures.appSlow.median / figures.bareSlow.median;
+    const printPressGoals = () => {
+      console.log(
+        `- every press paints within ${frameBudgetMs} ms, unslowed: ${verdict(figures.appFast.withinFrame === 1)}` +
+          ` (${appFast.filter((press) => press.paint > frameBudgetMs).length} of ${appFast.length} over;` +
+          ` bare page: ${bareFast.filter((press) => press.paint > frameBudgetMs).length} over)`,
+      );
+      console.log(
+        `- median press within ${medianRatioGoal}x the bare page: ${medianRatio.toFixed(2)}x,` +
+          ` ${verdict(medianRatio <= medianRatioGoal)} (CPU ${slowdown}x slower: ${medianRatioSlow.toFixed(2)}x)`,
+      );
+    };
+    if (pressesOnly) {
+      console.log("\nGoals\n");
+      printPressGoals();
+      return;
+    }
+
+    const startApp = await measureStart(browser, appUrl, 1);
+    const startBare = await measureStart(browser, bareUrl, 1);
+    const startAppSlow = await measureStart(browser, appUrl, slowdown);
+    const startBareSlow = await measureStart(browser, bareUrl, slowdown);
+    const startAppRepeat = await measureRepeatStart(browser, appUrl, true);
+    const startBareRepeat = await measureRepeatStart(browser, bareUrl, false);
 
     console.log(
       `\nNavigation to the end of the first frame that shows the keypad, ${startRuns} loads each` +
@@ -469,22 +534,11 @@ export async function runBrowserBench(): Promise<void> {
     for (const [kind, bytes] of download) console.log(`- ${kind}: ${(bytes / 1024).toFixed(1)} KB`);
     console.log(`- total: ${(downloadTotal / 1024).toFixed(1)} KB`);
 
-    const verdict = (met: boolean) => (met ? "met" : "missed");
-    const medianRatio = figures.appFast.median / figures.bareFast.median;
-    const medianRatioSlow = figures.appSlow.median / figures.bareSlow.median;
     const startRatio = quantile(startApp, 0.5) / quantile(startBare, 0.5);
     const startRatioSlow = quantile(startAppSlow, 0.5) / quantile(startBareSlow, 0.5);
     const startRatioRepeat = quantile(startAppRepeat, 0.5) / quantile(startBareRepeat, 0.5);
     console.log("\nGoals\n");
-    console.log(
-      `- every press paints within ${frameBudgetMs} ms, unslowed: ${verdict(figures.appFast.withinFrame === 1)}` +
-        ` (${appFast.filter((press) => press.paint > frameBudgetMs).length} of ${appFast.length} over;` +
-        ` bare page: ${bareFast.filter((press) => press.paint > frameBudgetMs).length} over)`,
-    );
-    console.log(
-      `- median press within ${medianRatioGoal}x the bare page: ${medianRatio.toFixed(2)}x,` +
-        ` ${verdict(medianRatio <= medianRatioGoal)} (CPU ${slowdown}x slower: ${medianRatioSlow.toFixed(2)}x)`,
-    );
+    printPressGoals();
     console.log(
       `- start within ${startRatioGoal}x the bare page: ${startRatio.toFixed(2)}x,` +
         ` ${verdict(startRatio <= startRatioGoal)} (CPU ${slowdown}x slower: ${startRatioSlow.toFixed(2)}x;` +
