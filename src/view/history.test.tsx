@@ -115,6 +115,7 @@ describe("history screen", () => {
       calc.historyList.push(new RecordHistory("7", "7.0"));
       calc.onFlush();
     });
+    await settle();
     expect(items().map((item) => item.textContent)).toEqual(["7 =7.0"]);
   });
 });
