@@ -86,19 +86,21 @@ async function waitForServer(url: string): Promise<void> {
   throw new Error(`preview server did not answer at ${url}`);
 }
 
+// What the probes record; the type is only checked here, the page gets the function's code.
+type Probe = {
+  keypadAt?: number;
+  pressStarts: number[];
+  pressFrames: number[];
+  pressWork: number[];
+  slowEvents: Array<{ start: number; duration: number }>;
+};
+
 // Installed before any page script. Records, relative to the navigation start:
 // - `keypadAt`: the end of the first frame that shows the "equals" key;
 // - per trusted press, the pointerdown time and the end of the first frame after its click
 //   (the click listener sits on window, so it runs after the app's own handlers);
 // - Event Timing entries of 16 ms and more (the smallest threshold the API allows).
 function installProbes(): void {
-  type Probe = {
-    keypadAt?: number;
-    pressStarts: number[];
-    pressFrames: number[];
-    pressWork: number[];
-    slowEvents: Array<{ start: number; duration: number }>;
-  };
   const probe: Probe = { pressStarts: [], pressFrames: [], pressWork: [], slowEvents: [] };
   (window as unknown as { __probe: Probe }).__probe = probe;
   const afterNextFrame = (then: () => void) =>
@@ -149,14 +151,6 @@ function installProbes(): void {
     }
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 }
-
-type Probe = {
-  keypadAt?: number;
-  pressStarts: number[];
-  pressFrames: number[];
-  pressWork: number[];
-  slowEvents: Array<{ start: number; duration: number }>;
-};
 
 const readProbe = (page: Page) =>
   page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
