@@ -245,7 +245,8 @@ async function mainThreadTime(cdp: CDPSession): Promise<number> {
 
 // Presses the run of keys with real pointer input, one at a time, each after the frame of the
 // previous one. Per press: `frame`, pointerdown to the end of the first frame after the click;
-// `slowEvent`, the longest Event Timing entry of the press if one reached 16 ms; `paint`, the
+// `slowEvent`, the longest Event Timing entry of the press if one reached 16 ms, counting the
+// hover events of the move onto the key; `paint`, the
 // larger of the two; `work`, the app's time in its click handlers; `mainThread`, the main
 // thread's task time from the mouse move before the press to the end of its frame (the wait for
 // that frame adds a little polling of its own, the same on every page).
@@ -275,10 +276,17 @@ async function measurePresses(page: Page, paced: boolean): Promise<Press[]> {
   const starts = probe.pressStarts.slice(before);
   const frames = probe.pressFrames.slice(before);
   const work = probe.pressWork.slice(before);
+  const frameEnd = (at: number) =>
+    (probe.pressStarts[at] ?? Number.NaN) + (probe.pressFrames[at] ?? Number.NaN);
   return frames.map((frame, index) => {
     const start = starts[index] ?? 0;
-    const end = starts[index + 1] ?? Number.POSITIVE_INFINITY;
-    const events = probe.slowEvents.filter((e) => e.start >= start && e.start < end);
+    // The mouse move onto the key comes just before its pointerdown, and its hover events
+    // (pointerover, pointerout, ...) are timed from that move: an entry belongs to the first
+    // press whose frame ends after it began, not to the press before it.
+    const after = before + index > 0 ? frameEnd(before + index - 1) : Number.NEGATIVE_INFINITY;
+    const from = Math.max(after, start - pressIntervalMs);
+    const to = start + frame;
+    const events = probe.slowEvents.filter((e) => e.start > from && e.start <= to);
     const slowEvent = events.length > 0 ? Math.max(...events.map((e) => e.duration)) : null;
     return {
       paint: Math.max(frame, slowEvent ?? 0),
