@@ -24,17 +24,11 @@ const tileStyle: CSSProperties = {
 /** Every completed calculation, oldest first; rebuilt whenever the expression holder emits. */
 export function HistoryScreen({ textStyle }: { textStyle: CSSProperties }) {
   const calc = CalCubitProvision.useHolder();
-  // The list object is the engine's own and only grows, so its length is read on every build.
+  // The list object is the engine's own and only grows; every build reads its current length.
   return (
     <HolderBuilder
       holder={calc}
-      build={() => (
-        <HistoryList
-          records={calc.historyList}
-          count={calc.historyList.length}
-          textStyle={textStyle}
-        />
-      )}
+      build={() => <HistoryList records={calc.historyList} textStyle={textStyle} />}
     />
   );
 }
@@ -62,8 +56,6 @@ function HistoryList({
   textStyle,
 }: {
   records: readonly RecordHistory[];
-  // The engine's array grows in place; its length, passed anew, is what rebuilds the list.
-  count: number;
   textStyle: CSSProperties;
 }) {
   // Only the items in view are built, so opening a long history costs no more than a short one.
