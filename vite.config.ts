@@ -1,7 +1,8 @@
-import react from "@vitejs/plugin-react";
+import preact from "@preact/preset-vite";
 import { loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { colorStylesheet } from "./src/view/calc/colors.ts";
 
 // CALC_DIST lets two builds (for example a bench run and a test run) live side by side.
 const outDir = process.env.CALC_DIST ?? "dist";
@@ -10,7 +11,7 @@ const outDir = process.env.CALC_DIST ?? "dist";
 const darkBackground = "#1E2128";
 
 // Everything the app needs comes from its own origin: no inline script, no eval, no plugins.
-// Styles set through the CSSOM (React's style prop) are not affected by style-src.
+// Styles set through the CSSOM (Preact's style prop) are not affected by style-src.
 const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
@@ -40,11 +41,24 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// The app's colours as a stylesheet of custom properties and key-look classes, made from the one
+// table of colours in the source, so markup drawn before any script runs is coloured too.
+function paletteStylesheet(): Plugin {
+  const id = "virtual:palette.css";
+  const resolvedId = `\0${id}`;
+  return {
+    name: "calc:palette",
+    resolveId: (source) => (source === id ? resolvedId : undefined),
+    load: (loaded) => (loaded === resolvedId ? colorStylesheet() : undefined),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const title = loadEnv(mode, process.cwd(), "VITE_").VITE_APP_TITLE ?? "Calculator";
   return {
     plugins: [
-      react(),
+      preact(),
+      paletteStylesheet(),
       contentSecurityPolicyMeta(),
       VitePWA({
         // An external registration script (public/registerSW.js): the policy forbids inline ones.
@@ -91,15 +105,6 @@ export default defineConfig(({ mode }) => {
       outDir,
       // Small assets stay files rather than data: URLs, which the policy would refuse.
       assetsInlineLimit: 0,
-      rolldownOptions: {
-        output: {
-          // React is most of the first script. As a file of its own, announced by a
-          // modulepreload link, it is fetched and compiled alongside the app's own code.
-          codeSplitting: {
-            groups: [{ name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
-          },
-        },
-      },
     },
     preview: {
       port: 4173,
@@ -109,6 +114,10 @@ export default defineConfig(({ mode }) => {
     test: {
       include: ["src/**/*.test.{ts,tsx}"],
       environment: "node",
+      // Component tests see the real stylesheets, so they can read the looks that classes give.
+      css: { include: [/.+/] },
+      // The virtual list imports "react": run it through Vite so that name leads to Preact.
+      server: { deps: { inline: ["virtua"] } },
       reporters: ["default", "json"],
       outputFile: { json: "reports/unit.json" },
     },

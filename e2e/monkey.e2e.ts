@@ -103,7 +103,7 @@ type Screen = {
   historyEnd: Array<[number, string, string]> | null;
 };
 
-// Presses the named key (if one is given), lets React's synchronous update and its effects run,
+// Presses the named key (if one is given), lets the screens' update and their effects run,
 // then reads everything the check needs. On the history page the list is read at its top, then
 // scrolled to its end and read again, which is where the newest record must be.
 function pressAndRead(page: Page, key: string | null): Promise<Screen | null> {

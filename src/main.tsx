@@ -1,15 +1,7 @@
 import "./view/fonts/fonts.css";
 import "./view/app.css";
-import {
-  type CSSProperties,
-  type FunctionComponent,
-  memo,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useState,
-} from "react";
-import { createRoot } from "react-dom/client";
+import { type ComponentChildren, type CSSProperties, type FunctionComponent, render } from "preact";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { CalCubit } from "./controller/calc";
 import {
   InteractiveCalCubit,
@@ -19,7 +11,7 @@ import {
 } from "./controller/history";
 import { ScreenEnum, ScreenManagerCubit } from "./controller/main";
 import { adsClient } from "./platform/ads";
-import { useHolderState } from "./platform/holderReact";
+import { useHolderState } from "./platform/holderHooks";
 import { deliverPress } from "./platform/press";
 import { AppBar } from "./view/appBar";
 import { argbToCss, ColorSetup } from "./view/calc/common";
@@ -79,7 +71,7 @@ function useHistoryScreen(): HistoryScreenView | null {
 }
 
 /** A page: its app bar above a body that takes the rest of the height. */
-function Page({ appBar, children }: { appBar: ReactNode; children: ReactNode }) {
+function Page({ appBar, children }: { appBar: ComponentChildren; children: ComponentChildren }) {
   return (
     <div className="page">
       {appBar}
@@ -141,9 +133,10 @@ function ScreenBuilder({
   holders: HomeHolders;
 }) {
   const screen = useHolderState(screens);
-  useEffect(() => {
-    console.log(`screen: ${String(screen)}`);
-  });
+  // Logged as the builder runs, so that it follows the root's line and precedes anything a key
+  // press logs on the new screen. Preact renders each component once per update and never
+  // throws a render away, so this is once per rebuild.
+  console.log(`screen: ${String(screen)}`);
   if (screen === ScreenEnum.history) return <HistoryPage screens={screens} calc={holders.calc} />;
   return <CalcPage calc={holders.calc} interactive={holders.interactive} />;
 }
@@ -152,18 +145,18 @@ function ScreenBuilder({
  * The home page. It is built once for the app's life, so the holders it makes here outlive every
  * screen: rotation and visits to the history only replace the screens.
  */
-export const MyHomePage = memo(function MyHomePage() {
+export function MyHomePage() {
   const [holders] = useState(makeHomeHolders);
   const screens = ScreenManagerProvision.useHolder();
   return <ScreenBuilder screens={screens} holders={holders} />;
-});
+}
 
-// One element for the app's life: the root's rebuilds hand React the same element, which it
+// One element for the app's life: the root's rebuilds hand Preact the same element, which it
 // does not render again.
 const homePage = <MyHomePage />;
 
 /** Makes the screen holder on first render and keeps it across the root's rebuilds. */
-function ScreenManagerScope({ children }: { children: ReactNode }) {
+function ScreenManagerScope({ children }: { children: ComponentChildren }) {
   const [screens] = useState(() => new ScreenManagerCubit());
   return (
     <ScreenManagerProvision.Provider value={screens}>{children}</ScreenManagerProvision.Provider>
@@ -173,11 +166,8 @@ function ScreenManagerScope({ children }: { children: ReactNode }) {
 /** Rebuilt on every change of the window's size. */
 function RootOrientationBuilder() {
   const orientation = orientationOf(useViewportSize());
-  // A layout effect runs before the passive effects of the pages beneath, so this line comes
-  // before theirs, once per committed rebuild.
-  useLayoutEffect(() => {
-    console.log(`orient: ${String(orientation)}`);
-  });
+  // Logged as the builder runs, before the pages beneath it are built.
+  console.log(`orient: ${String(orientation)}`);
   return <ScreenManagerScope>{homePage}</ScreenManagerScope>;
 }
 
@@ -192,7 +182,7 @@ export function MyApp() {
 function start(container: HTMLElement): void {
   // The ads client starts in the background; the calculator does not wait for it.
   void adsClient.initialize();
-  createRoot(container).render(<MyApp />);
+  render(<MyApp />, container);
   whenIdle(() => {
     loadHistoryScreen().catch(() => {
       // Loaded again when the history is opened.

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { adsClient, BannerAd, BannerAdView, BannerSize, defaultAdRequest } from "./ads";
 
@@ -16,7 +16,8 @@ describe("banner ads", () => {
     await act(() => ad.load());
     const shown = container.querySelector<HTMLElement>(".banner-ad");
     expect(shown?.textContent).toBe("Test banner");
-    expect([shown?.style.width, shown?.style.height]).toEqual(["320px", "50px"]);
+    const size = shown ? getComputedStyle(shown) : undefined;
+    expect([size?.width, size?.height]).toEqual(["320px", "50px"]);
   });
 
   it.each([

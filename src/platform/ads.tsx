@@ -1,5 +1,5 @@
 import "./ads.css";
-import { useHolderState } from "./holderReact";
+import { useHolderState } from "./holderHooks";
 import { StateHolder } from "./stateHolder";
 
 // The banner-ad client the screens talk to. No ad network is reachable from this app, so the
@@ -96,9 +96,8 @@ export function BannerAdView({ ad }: { ad: BannerAd }) {
   if (state !== "loaded") return null;
   return (
     <div
-      className="banner-ad"
       data-ad-unit={ad.adUnitId}
-      style={{ width: ad.size.width, height: ad.size.height }}
+      className={`banner-ad banner-ad--${ad.size.width}x${ad.size.height}`}
     >
       Test banner
     </div>

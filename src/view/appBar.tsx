@@ -1,9 +1,7 @@
-import type { ReactNode } from "react";
-import { argbToCss } from "./calc/common";
+import type { ComponentChildren } from "preact";
 import { arrowBackIcon, IconView } from "./icons";
 
 const defaultToolbarHeight = 56;
-const backArrowColor = 0xffffffff;
 
 /** The bar at the top of a page: an optional back arrow and a title. */
 export function AppBar({
@@ -11,20 +9,14 @@ export function AppBar({
   toolbarHeight = defaultToolbarHeight,
   onBack,
 }: {
-  title?: ReactNode;
+  title?: ComponentChildren;
   toolbarHeight?: number;
   onBack?: () => void;
 }) {
   return (
-    <header className="app-bar" style={{ height: toolbarHeight }}>
+    <header className={`app-bar app-bar--height-${toolbarHeight}`}>
       {onBack && (
-        <button
-          type="button"
-          className="app-bar__back"
-          aria-label="back"
-          style={{ color: argbToCss(backArrowColor) }}
-          onClick={onBack}
-        >
+        <button type="button" className="app-bar__back" aria-label="back" onClick={onBack}>
           <IconView icon={arrowBackIcon} />
         </button>
       )}

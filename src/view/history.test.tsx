@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CalCubit } from "../controller/calc";
 import { RecordHistory } from "../controller/history";
@@ -66,8 +66,11 @@ afterAll(() => {
   vi.unstubAllGlobals();
 });
 
-/** Lets the size reports arrive and the list rebuild for them. */
-const settle = () => act(() => new Promise((done) => setTimeout(done, 20)));
+/**
+ * Lets the size reports arrive and the list rebuild for them: Preact runs the list's effects after
+ * the next frame, which jsdom draws every 16 ms, so this waits a few frames.
+ */
+const settle = () => act(() => new Promise((done) => setTimeout(done, 80)));
 
 function showHistory(records: number) {
   const history = Array.from(

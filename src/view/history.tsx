@@ -1,25 +1,17 @@
 import "./history.css";
-import type { CSSProperties } from "react";
+import type { CSSProperties } from "preact";
 import {
   type CustomContainerComponentProps,
   type CustomItemComponentProps,
   Virtualizer,
 } from "virtua";
 import type { RecordHistory } from "../controller/history";
-import { argbToCss, ColorSetup } from "./calc/common";
 import { CalCubitProvision, HolderBuilder } from "./holders";
 
 // A first guess of an item's height (two lines, gap, insets, margin); every item is measured.
 const estimatedItemHeight = 88;
 // Items built beyond each edge of the view, in pixels: about four items.
 const bufferHeight = 4 * estimatedItemHeight;
-const tileBorderColor = 0xffff4081;
-
-const listStyle: CSSProperties = { backgroundColor: argbToCss(ColorSetup.background) };
-const tileStyle: CSSProperties = {
-  backgroundColor: argbToCss(ColorSetup.tileBackground),
-  borderColor: argbToCss(tileBorderColor),
-};
 
 /** Every completed calculation, oldest first; rebuilt whenever the expression holder emits. */
 export function HistoryScreen({ textStyle }: { textStyle: CSSProperties }) {
@@ -63,7 +55,6 @@ function HistoryList({
   return (
     <div
       className="history-screen"
-      style={listStyle}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
       tabIndex={0}
     >
@@ -76,7 +67,7 @@ function HistoryList({
       >
         {(record: RecordHistory) => (
           <div className="history-screen__item">
-            <div className="history-screen__tile" style={{ ...tileStyle, ...textStyle }}>
+            <div className="history-screen__tile" style={textStyle}>
               <p className="history-screen__line">{`${record.expression} =`}</p>
               <p className="history-screen__line">{record.result}</p>
             </div>

@@ -1,8 +1,8 @@
-import type { ReactNode } from "react";
+import type { ComponentChildren } from "preact";
 import type { CalCubit } from "../controller/calc";
 import type { InteractiveCalCubit } from "../controller/history";
 import type { ScreenManagerCubit } from "../controller/main";
-import { createHolderContext, useHolderState } from "../platform/holderReact";
+import { createHolderContext, useHolderState } from "../platform/holderHooks";
 import type { StateHolder } from "../platform/stateHolder";
 
 // The state holders the screens reach through providers, by reference.
@@ -17,7 +17,7 @@ export function HolderBuilder<S>({
   build,
 }: {
   holder: StateHolder<S>;
-  build: (state: S) => ReactNode;
+  build: (state: S) => ComponentChildren;
 }) {
   return build(useHolderState(holder));
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { enumeration } from "../platform/enumeration";
 
 export const Orientation = enumeration("Orientation", ["portrait", "landscape"]);
@@ -31,5 +31,12 @@ function subscribeToResize(onChange: () => void): () => void {
 
 /** The window's size; the caller renders again on every change of it. */
 export function useViewportSize(): ViewportSize {
-  return useSyncExternalStore(subscribeToResize, readViewportSize, readViewportSize);
+  const [size, setSize] = useState(readViewportSize);
+  useLayoutEffect(() => {
+    const onChange = () => setSize(readViewportSize());
+    // A resize between the first render and this commit is caught up with at once.
+    onChange();
+    return subscribeToResize(onChange);
+  }, []);
+  return size;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactElement } from "react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { CalCubit } from "../../controller/calc";
 import {
@@ -44,7 +44,7 @@ function engine() {
   return { interactive, historyList, calc, holders };
 }
 
-const renderKey = (key: ReactElement) => {
+const renderKey = (key: VNode) => {
   render(key);
   return screen.getByRole("button");
 };
@@ -162,14 +162,16 @@ describe("key actions", () => {
 });
 
 describe("key look", () => {
+  // The looks come from the stylesheets' classes; jsdom cascades them but does not resolve var().
+  // jsdom also drops the spaces after commas in the custom properties it cascades.
   const variable = (el: Element, name: string) =>
-    (el as HTMLElement).style.getPropertyValue(name).trim();
+    getComputedStyle(el).getPropertyValue(name).trim().replaceAll(",", ", ");
 
   it("defaults to corner radius 25 and caption size 28 and fills its cell", () => {
     const key = renderKey(createCalcButton(CalcButtonType.minor, "C", () => {}));
     const root = key.parentElement as HTMLElement;
     expect(variable(root, "--key-radius")).toBe("25px");
-    expect(key.style.fontSize).toBe("28px");
+    expect(variable(root, "--key-caption")).toBe("28px");
     expect(variable(root, "--key-width")).toBe("");
     expect(variable(root, "--key-height")).toBe("");
     expect(key.getAttribute("aria-label")).toBe("clear");
@@ -179,7 +181,7 @@ describe("key look", () => {
     const key = renderKey(createCalcButton(CalcButtonType.extra, "sin", () => {}, 15, 20, 45, 75));
     const root = key.parentElement as HTMLElement;
     expect(variable(root, "--key-radius")).toBe("15px");
-    expect(key.style.fontSize).toBe("20px");
+    expect(variable(root, "--key-caption")).toBe("20px");
     expect([variable(root, "--key-width"), variable(root, "--key-height")]).toEqual([
       "75px",
       "45px",
@@ -195,7 +197,7 @@ describe("key look", () => {
     expect(variable(root, "--key-inner")).toBe(
       `linear-gradient(to bottom right, ${first}, ${second})`,
     );
-    expect(key.style.color).toBe("rgb(255, 255, 255)");
+    expect(variable(root, "--key-text")).toBe("rgba(255, 255, 255, 1)");
   });
 
   it("gives function keys the look of number keys", () => {
@@ -222,19 +224,31 @@ describe("key look", () => {
 
 describe("result line", () => {
   it.each([
-    [InteractiveCalCubitSource.eq, "150px", "32px", "400", "rgb(255, 255, 255)"],
-    [InteractiveCalCubitSource.interactive, "75px", "20px", "300", "rgb(255, 64, 129)"],
-  ])("in the %s look", (source, height, fontSize, fontWeight, color) => {
+    [
+      InteractiveCalCubitSource.eq,
+      "150px",
+      "32px",
+      "400",
+      "--final-result",
+      "rgba(255, 255, 255, 1)",
+    ],
+    [
+      InteractiveCalCubitSource.interactive,
+      "75px",
+      "20px",
+      "300",
+      "--live-result",
+      "rgba(255, 64, 129, 1)",
+    ],
+  ])("in the %s look", (source, height, fontSize, fontWeight, colorName, color) => {
     for (const text of ["56.0", ""]) {
       render(createResultField(new InteractiveCalCubitState(source, text), 150, 20, 75));
       const line = screen.getByRole("status", { name: "result" });
       expect(line.textContent).toBe(text);
-      expect([line.style.height, line.style.fontSize, line.style.fontWeight]).toEqual([
-        height,
-        fontSize,
-        fontWeight,
-      ]);
-      expect(line.style.color).toBe(color);
+      const look = getComputedStyle(line);
+      expect([look.height, look.fontSize, look.fontWeight]).toEqual([height, fontSize, fontWeight]);
+      expect(look.color).toBe(`var(${colorName})`);
+      expect(look.getPropertyValue(colorName).trim().replaceAll(",", ", ")).toBe(color);
       expect(line.getAttribute("aria-live")).toBe("polite");
       cleanup();
     }

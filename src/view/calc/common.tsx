@@ -1,5 +1,7 @@
+import "virtual:palette.css";
 import "./common.css";
-import { type CSSProperties, type ReactElement, useCallback } from "react";
+import type { VNode } from "preact";
+import { useCallback } from "preact/hooks";
 import type { CalCubit } from "../../controller/calc";
 import { InteractiveCalCubitSource, type InteractiveCalCubitState } from "../../controller/history";
 import { ScreenEnum, type ScreenManagerCubit } from "../../controller/main";
@@ -10,114 +12,14 @@ import type { ScrollHandle, ScrollView } from "../../platform/scrollHandle";
 import { CalCubitProvision, ScreenManagerProvision } from "../holders";
 import { IconView, type MaterialIcon } from "../icons";
 
-const baseRoles = {
-  background: 0xdd000000,
-  darkBackground: 0xff1e2128,
-  tileBackground: 0xff000000,
-  tileText: 0xffff4081,
-  mainCalcText: 0xffffffff,
-  interactiveText: 0xff9e9e9e,
-  majorTextColor: 0xffffffff,
-  // Dark and Light name the position in the gradient (first, second), not the brightness.
-  majorBackgroundColorDark: 0xffe68717,
-  majorBackgroundColorLight: 0xffcc6215,
-  minorTextColor: 0xffffffff,
-  minorBackgroundColorDark: 0xff636979,
-  minorBackgroundColorLight: 0xff474c59,
-  numberTextColor: 0x8affffff,
-  numberBackgroundColorDark: 0xff353945,
-  numberBackgroundColorLight: 0xff252b35,
-  eqTextColor: 0xffffffff,
-  eqBackgroundColorDark: 0xffd84315,
-  eqBackgroundColorLight: 0xffff8a65,
-} as const;
+export {
+  argbToCss,
+  CalcButtonType,
+  ColorSetup,
+  keyColoursOf,
+} from "./colors";
 
-/** The named colours of the whole user interface, as 32-bit ARGB values. */
-export const ColorSetup = Object.freeze({
-  ...baseRoles,
-  // Function keys look like number keys.
-  extraTextColor: baseRoles.numberTextColor,
-  extraBackgroundColorDark: baseRoles.numberBackgroundColorDark,
-  extraBackgroundColorLight: baseRoles.numberBackgroundColorLight,
-});
-
-// The result line's two looks use fixed colours of their own, not roles.
-const finalResultColor = 0xffffffff;
-const liveResultColor = 0xffff4081;
-
-/** A 32-bit ARGB value as a CSS colour. */
-export function argbToCss(argb: number): string {
-  const alpha = (argb >>> 24) & 0xff;
-  const red = (argb >>> 16) & 0xff;
-  const green = (argb >>> 8) & 0xff;
-  const blue = argb & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${alpha / 255})`;
-}
-
-/** The look of a key: its caption colour and the two colours of its gradient. */
-export const CalcButtonType = enumeration("CalcButtonType", [
-  "major",
-  "minor",
-  "number",
-  "eq",
-  "extra",
-]);
-export type CalcButtonType = (typeof CalcButtonType)[keyof typeof CalcButtonType];
-
-interface KeyColours {
-  readonly text: number;
-  readonly first: number;
-  readonly second: number;
-}
-
-const keyColours = new Map<CalcButtonType, KeyColours>([
-  [
-    CalcButtonType.major,
-    {
-      text: ColorSetup.majorTextColor,
-      first: ColorSetup.majorBackgroundColorDark,
-      second: ColorSetup.majorBackgroundColorLight,
-    },
-  ],
-  [
-    CalcButtonType.minor,
-    {
-      text: ColorSetup.minorTextColor,
-      first: ColorSetup.minorBackgroundColorDark,
-      second: ColorSetup.minorBackgroundColorLight,
-    },
-  ],
-  [
-    CalcButtonType.number,
-    {
-      text: ColorSetup.numberTextColor,
-      first: ColorSetup.numberBackgroundColorDark,
-      second: ColorSetup.numberBackgroundColorLight,
-    },
-  ],
-  [
-    CalcButtonType.eq,
-    {
-      text: ColorSetup.eqTextColor,
-      first: ColorSetup.eqBackgroundColorDark,
-      second: ColorSetup.eqBackgroundColorLight,
-    },
-  ],
-  [
-    CalcButtonType.extra,
-    {
-      text: ColorSetup.extraTextColor,
-      first: ColorSetup.extraBackgroundColorDark,
-      second: ColorSetup.extraBackgroundColorLight,
-    },
-  ],
-]);
-
-export function keyColoursOf(type: CalcButtonType): KeyColours {
-  const colours = keyColours.get(type);
-  if (colours === undefined) throw new Error(`No key colours for ${String(type)}`);
-  return colours;
-}
+import { type CalcButtonType, keyLookClass } from "./colors";
 
 /** What a key does when pressed. */
 export const ButtonFuncEnum = enumeration("ButtonFuncEnum", [
@@ -175,25 +77,25 @@ export function createCalcButton(
   fontSize = 28,
   height?: number,
   width?: number,
-): ReactElement {
-  const colours = keyColoursOf(type);
-  const first = argbToCss(colours.first);
-  const second = argbToCss(colours.second);
-  const style = {
-    "--key-radius": `${borderRadius}px`,
-    "--key-outer": `linear-gradient(to top left, ${first}, ${second})`,
-    "--key-inner": `linear-gradient(to bottom right, ${first}, ${second})`,
-    ...(width === undefined ? {} : { "--key-width": `${width}px` }),
-    ...(height === undefined ? {} : { "--key-height": `${height}px` }),
-  } as CSSProperties;
+): VNode {
   // The press handler does not catch: a failing action skips the tick, and the press layer
   // reports the failure.
   const onPress = () => {
     action();
     lightImpact();
   };
+  // Every look and size is a class of a stylesheet, so the key draws the same from markup made
+  // before any script ran. common.css holds a rule for each size the keypads use.
+  const classes = [
+    "calc-key",
+    keyLookClass(type),
+    `calc-key--radius-${borderRadius}`,
+    `calc-key--caption-${fontSize}`,
+    ...(width === undefined ? [] : [`calc-key--width-${width}`]),
+    ...(height === undefined ? [] : [`calc-key--height-${height}`]),
+  ];
   return (
-    <div className="calc-key" style={style}>
+    <div className={classes.join(" ")}>
       <div className="calc-key__faces">
         <div className="calc-key__inner" />
       </div>
@@ -201,7 +103,6 @@ export function createCalcButton(
         type="button"
         className="calc-key__surface"
         aria-label={spokenNameOf(label)}
-        style={{ color: argbToCss(colours.text), fontSize }}
         onClick={deliverPress(onPress)}
       >
         {label instanceof IconLabel ? <IconView icon={label.icon} /> : label}
@@ -216,26 +117,27 @@ export function createResultField(
   eqHeight: number,
   interactiveFontSize: number,
   interactiveHeight: number,
-): ReactElement {
+): VNode {
   const final = state.source === InteractiveCalCubitSource.eq;
-  const style: CSSProperties = final
-    ? { height: eqHeight, color: argbToCss(finalResultColor), fontSize: 32, fontWeight: 400 }
-    : {
-        height: interactiveHeight,
-        color: argbToCss(liveResultColor),
-        fontSize: interactiveFontSize,
-        fontWeight: 300,
-      };
+  // The final look has a fixed caption size; the live look takes the screen's. common.css holds
+  // a rule for each height and size the screens use.
+  const classes = final
+    ? ["result-line", "result-line--eq", `result-line--height-${eqHeight}`]
+    : [
+        "result-line",
+        "result-line--interactive",
+        `result-line--height-${interactiveHeight}`,
+        `result-line--size-${interactiveFontSize}`,
+      ];
   return (
     <div
-      className="result-line"
+      className={classes.join(" ")}
       role="status"
       aria-label="result"
       aria-live="polite"
       data-source={state.source.name}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
       tabIndex={0}
-      style={style}
     >
       {state.text}
     </div>

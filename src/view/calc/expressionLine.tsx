@@ -1,17 +1,16 @@
-import type { CSSProperties, ReactElement } from "react";
+import type { VNode } from "preact";
 import type { ScrollHandle } from "../../platform/scrollHandle";
 import { attachedTo } from "./common";
 
 /**
  * An expression line: a fixed-height box showing the text right-aligned and wrapping, scrolled
- * vertically through the screen's handle. The screens give it their own size and colour.
+ * vertically through the screen's handle. The screens' classes give it its size and colour.
  */
 export function expressionLine(
   text: string,
   scrollController: ScrollHandle,
   className: string,
-  style: CSSProperties,
-): ReactElement {
+): VNode {
   return (
     <section
       ref={attachedTo(scrollController)}
@@ -19,7 +18,6 @@ export function expressionLine(
       aria-label="expression"
       // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
       tabIndex={0}
-      style={style}
     >
       {text}
     </section>

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect } from "preact/hooks";
 import { deliverPress } from "../../platform/press";
 import type { ScrollHandle } from "../../platform/scrollHandle";
 import { ButtonFuncEnum, createKeyAction, type KeyHolders } from "./common";

@@ -1,12 +1,11 @@
 import "./landscape.css";
-import { type CSSProperties, type ReactElement, useState } from "react";
+import type { VNode } from "preact";
+import { useState } from "preact/hooks";
 import { ScrollHandle } from "../../platform/scrollHandle";
 import { CalCubitProvision, HolderBuilder, InteractiveCalCubitProvision } from "../holders";
 import {
-  argbToCss,
   ButtonFuncEnum,
   CalcButtonType,
-  ColorSetup,
   createCalcButton,
   createKeyAction,
   createResultField,
@@ -54,7 +53,7 @@ export function createLandScapeCalcButton(
   index: number,
   scrollController: ScrollHandle,
   lookUpHolders: () => KeyHolders,
-): ReactElement {
+): VNode {
   const keyEntry = landscapeKeys[index];
   if (keyEntry === undefined) throw new RangeError(`No landscape key at ${index}`);
   return createCalcButton(
@@ -68,14 +67,10 @@ export function createLandScapeCalcButton(
   );
 }
 
-const expressionStyle: CSSProperties = { color: argbToCss(ColorSetup.mainCalcText) };
-
 /** The sideways expression line: 40 high, in the default font, scrolled through the handle. */
-export function createExpressionField(text: string, scrollController: ScrollHandle): ReactElement {
-  return expressionLine(text, scrollController, "landscape-screen__expression", expressionStyle);
+export function createExpressionField(text: string, scrollController: ScrollHandle): VNode {
+  return expressionLine(text, scrollController, "landscape-screen__expression");
 }
-
-const screenStyle: CSSProperties = { backgroundColor: argbToCss(ColorSetup.darkBackground) };
 
 /** The calculator held sideways: a short scrolling top area and 40 keys. */
 export function LandscapeCalcScreen() {
@@ -89,7 +84,7 @@ export function LandscapeCalcScreen() {
   );
 
   return (
-    <div className="landscape-screen" style={screenStyle}>
+    <div className="landscape-screen">
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus */}
       <div className="landscape-screen__top" tabIndex={0}>
         <HolderBuilder
@@ -104,7 +99,6 @@ export function LandscapeCalcScreen() {
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus */}
       <div className="landscape-screen__keypad" tabIndex={0}>
         {keys.map((k, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the keypad is a fixed table
           <div key={index} className="keypad-cell">
             {k}
           </div>

@@ -1,5 +1,6 @@
 import "./portrait.css";
-import { type CSSProperties, type ReactElement, useEffect, useState } from "react";
+import type { VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
 import {
   adsClient,
   BannerAd,
@@ -11,11 +12,9 @@ import { ScrollHandle } from "../../platform/scrollHandle";
 import { CalCubitProvision, HolderBuilder, InteractiveCalCubitProvision } from "../holders";
 import { keyboardDoubleArrowLeftIcon } from "../icons";
 import {
-  argbToCss,
   ButtonFuncEnum,
   type CalcButtonLabel,
   CalcButtonType,
-  ColorSetup,
   createCalcButton,
   createKeyAction,
   createResultField,
@@ -87,7 +86,7 @@ export function createPortraitCalcButton(
   index: number,
   scrollController: ScrollHandle,
   lookUpHolders: () => KeyHolders,
-): ReactElement {
+): VNode {
   const keyEntry = portraitKeys[index];
   if (keyEntry === undefined) throw new RangeError(`No portrait key at ${index}`);
   return createCalcButton(
@@ -97,14 +96,10 @@ export function createPortraitCalcButton(
   );
 }
 
-const expressionStyle: CSSProperties = { color: argbToCss(ColorSetup.interactiveText) };
-
 /** The upright expression line: 50 high, wrapping, scrolled through the screen's handle. */
-export function createExpressionField(text: string, scrollController: ScrollHandle): ReactElement {
-  return expressionLine(text, scrollController, "portrait-screen__expression", expressionStyle);
+export function createExpressionField(text: string, scrollController: ScrollHandle): VNode {
+  return expressionLine(text, scrollController, "portrait-screen__expression");
 }
-
-const screenStyle: CSSProperties = { backgroundColor: argbToCss(ColorSetup.darkBackground) };
 
 /** The calculator held upright: banner, expression and result lines, and 20 keys. */
 export function PortraitCalcScreen() {
@@ -128,7 +123,7 @@ export function PortraitCalcScreen() {
   );
 
   return (
-    <div className="portrait-screen" style={screenStyle}>
+    <div className="portrait-screen">
       <div className="portrait-screen__banner">
         <BannerAdView ad={banner} />
       </div>
@@ -147,7 +142,6 @@ export function PortraitCalcScreen() {
       <div className="portrait-screen__gap" />
       <div className="portrait-screen__keypad">
         {keys.map((k, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the keypad is a fixed table
           <div key={index} className="keypad-cell">
             {k}
           </div>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { FunctionComponent } from "react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import type { FunctionComponent } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CalCubit } from "../../controller/calc";
 import {

@@ -1,0 +1,154 @@
+// The app's named colours and the key looks built from them. This module has no imports from the
+// UI library or the DOM: the build turns it into the stylesheet that the screens' classes use,
+// so markup drawn before any script runs has its colours too.
+// The build reads this module as it is, so its imports name their files in full.
+import { enumeration } from "../../platform/enumeration.ts";
+
+const baseRoles = {
+  background: 0xdd000000,
+  darkBackground: 0xff1e2128,
+  tileBackground: 0xff000000,
+  tileText: 0xffff4081,
+  mainCalcText: 0xffffffff,
+  interactiveText: 0xff9e9e9e,
+  majorTextColor: 0xffffffff,
+  // Dark and Light name the position in the gradient (first, second), not the brightness.
+  majorBackgroundColorDark: 0xffe68717,
+  majorBackgroundColorLight: 0xffcc6215,
+  minorTextColor: 0xffffffff,
+  minorBackgroundColorDark: 0xff636979,
+  minorBackgroundColorLight: 0xff474c59,
+  numberTextColor: 0x8affffff,
+  numberBackgroundColorDark: 0xff353945,
+  numberBackgroundColorLight: 0xff252b35,
+  eqTextColor: 0xffffffff,
+  eqBackgroundColorDark: 0xffd84315,
+  eqBackgroundColorLight: 0xffff8a65,
+} as const;
+
+/** The named colours of the whole user interface, as 32-bit ARGB values. */
+export const ColorSetup = Object.freeze({
+  ...baseRoles,
+  // Function keys look like number keys.
+  extraTextColor: baseRoles.numberTextColor,
+  extraBackgroundColorDark: baseRoles.numberBackgroundColorDark,
+  extraBackgroundColorLight: baseRoles.numberBackgroundColorLight,
+});
+
+export type ColorRole = keyof typeof ColorSetup;
+
+/** Colours that are fixed values of one part of a screen rather than named roles. */
+export const fixedColors = Object.freeze({
+  finalResult: 0xffffffff,
+  liveResult: 0xffff4081,
+  historyTileBorder: 0xffff4081,
+  backArrow: 0xffffffff,
+});
+
+/** A 32-bit ARGB value as a CSS colour. */
+export function argbToCss(argb: number): string {
+  const alpha = (argb >>> 24) & 0xff;
+  const red = (argb >>> 16) & 0xff;
+  const green = (argb >>> 8) & 0xff;
+  const blue = argb & 0xff;
+  return `rgba(${red}, ${green}, ${blue}, ${alpha / 255})`;
+}
+
+/** The look of a key: its caption colour and the two colours of its gradient. */
+export const CalcButtonType = enumeration("CalcButtonType", [
+  "major",
+  "minor",
+  "number",
+  "eq",
+  "extra",
+]);
+export type CalcButtonType = (typeof CalcButtonType)[keyof typeof CalcButtonType];
+
+export interface KeyColours {
+  readonly text: number;
+  readonly first: number;
+  readonly second: number;
+}
+
+const keyColours = new Map<CalcButtonType, KeyColours>([
+  [
+    CalcButtonType.major,
+    {
+      text: ColorSetup.majorTextColor,
+      first: ColorSetup.majorBackgroundColorDark,
+      second: ColorSetup.majorBackgroundColorLight,
+    },
+  ],
+  [
+    CalcButtonType.minor,
+    {
+      text: ColorSetup.minorTextColor,
+      first: ColorSetup.minorBackgroundColorDark,
+      second: ColorSetup.minorBackgroundColorLight,
+    },
+  ],
+  [
+    CalcButtonType.number,
+    {
+      text: ColorSetup.numberTextColor,
+      first: ColorSetup.numberBackgroundColorDark,
+      second: ColorSetup.numberBackgroundColorLight,
+    },
+  ],
+  [
+    CalcButtonType.eq,
+    {
+      text: ColorSetup.eqTextColor,
+      first: ColorSetup.eqBackgroundColorDark,
+      second: ColorSetup.eqBackgroundColorLight,
+    },
+  ],
+  [
+    CalcButtonType.extra,
+    {
+      text: ColorSetup.extraTextColor,
+      first: ColorSetup.extraBackgroundColorDark,
+      second: ColorSetup.extraBackgroundColorLight,
+    },
+  ],
+]);
+
+export function keyColoursOf(type: CalcButtonType): KeyColours {
+  const colours = keyColours.get(type);
+  if (colours === undefined) throw new Error(`No key colours for ${String(type)}`);
+  return colours;
+}
+
+/** The class that gives a key the colours of its look. */
+export const keyLookClass = (type: CalcButtonType): string => `calc-key--${type.name}`;
+
+/** The custom property that holds a named colour: `darkBackground` is `--dark-background`. */
+export function colorProperty(name: string): string {
+  return `--${name.replace(/[A-Z]/g, (upper) => `-${upper.toLowerCase()}`)}`;
+}
+
+/**
+ * The stylesheet of the colours: every role and fixed colour as a custom property on the root
+ * (`--dark-background`, `--live-result`), and one class per key look that sets the caption colour
+ * and the two gradients of the key's faces: the outer face runs from the first colour at the
+ * bottom right to the second at the top left, the inner face the other way round.
+ */
+export function colorStylesheet(): string {
+  const rules: string[] = [];
+  const named = { ...ColorSetup, ...fixedColors };
+  const properties = Object.entries(named).map(
+    ([name, argb]) => `  ${colorProperty(name)}: ${argbToCss(argb)};`,
+  );
+  rules.push(`:root {\n${properties.join("\n")}\n}`);
+  for (const [type, colours] of keyColours) {
+    const first = argbToCss(colours.first);
+    const second = argbToCss(colours.second);
+    rules.push(
+      `.${keyLookClass(type)} {\n` +
+        `  --key-text: ${argbToCss(colours.text)};\n` +
+        `  --key-outer: linear-gradient(to top left, ${first}, ${second});\n` +
+        `  --key-inner: linear-gradient(to bottom right, ${first}, ${second});\n}`,
+    );
+  }
+  return `${rules.join("\n\n")}\n`;
+}
