@@ -26,7 +26,7 @@ test("a history opened before its script arrives shows its bar, then the records
   });
   await calculateOnePlusTwo(page);
 
-  await key(page, "history").click();
+  await key(page, "Hst, history").click();
   await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
   await expect(page.getByRole("listitem")).toHaveCount(0);
 
@@ -45,13 +45,13 @@ test("a history script that fails to load is reported and fetched again on the n
   await page.route(historyScript, (route: Route) => (failing ? route.abort() : route.continue()));
   await calculateOnePlusTwo(page);
 
-  await key(page, "history").click();
+  await key(page, "Hst, history").click();
   await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
   await expect.poll(() => errors.length).toBeGreaterThan(0);
   await expect(page.getByRole("listitem")).toHaveCount(0);
 
   failing = false;
   await key(page, "back").click();
-  await key(page, "history").click();
+  await key(page, "Hst, history").click();
   await expect(page.getByRole("listitem")).toHaveText(["1+2 =3.0"]);
 });

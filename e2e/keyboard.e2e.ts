@@ -42,7 +42,7 @@ const onScreen = [
   "9",
   "delete last",
   "5",
-  "clear",
+  "C, clear",
 ];
 
 for (const orientation of [
@@ -87,6 +87,6 @@ test("Enter on a focused on-screen key evaluates once and does not press that ke
   await page.keyboard.press("Enter");
   await expect(resultLine(page)).toHaveText("9.0");
   await expect(expressionLine(page)).toHaveText("");
-  await page.getByRole("button", { name: "history", exact: true }).click();
+  await page.getByRole("button", { name: "Hst, history", exact: true }).click();
   await expect(page.getByRole("listitem")).toHaveText(["7+2 =9.0"]);
 });

@@ -5,11 +5,11 @@ const landscape = { width: 915, height: 412 };
 
 // biome-ignore format: one keypad row per line
 const portraitNames = [
-  "clear", "delete last", "parentheses", "divide",
+  "C, clear", "delete last", "parentheses", "divide",
   "7", "8", "9", "multiply",
   "4", "5", "6", "minus",
   "1", "2", "3", "plus",
-  "history", "0", "point", "equals",
+  "Hst, history", "0", "point", "equals",
 ];
 
 const functionRows = [
@@ -90,7 +90,7 @@ test.describe("portrait calculator", () => {
     await expect(key(page, "divide")).toHaveText("\u00f7");
     await expect(key(page, "multiply")).toHaveText("\u00d7");
     await expect(key(page, "minus")).toHaveText("\u2212");
-    await expect(key(page, "history")).toHaveText("Hst");
+    await expect(key(page, "Hst, history")).toHaveText("Hst");
     await expect(key(page, "delete last").locator("svg path")).toHaveCount(2);
     const seven = await key(page, "7").evaluate((b) => {
       const style = getComputedStyle(b);
@@ -111,7 +111,7 @@ test.describe("portrait calculator", () => {
     const before = await box(expression);
     expect([before.width, before.height]).toEqual([412 - 40, 50]);
     expect((await box(result)).height).toBe(75);
-    const keypadBefore = await keyBoxes(page, ["clear", "equals"]);
+    const keypadBefore = await keyBoxes(page, ["C, clear", "equals"]);
 
     await press(page, "7", "multiply", "8");
     await expect(result).toHaveText("56.0");
@@ -119,7 +119,7 @@ test.describe("portrait calculator", () => {
     await expect(result).toHaveAttribute("data-source", "eq");
     expect((await box(result)).height).toBe(150);
     expect((await box(expression)).y).toBeCloseTo(before.y - 75, 0);
-    expect(await keyBoxes(page, ["clear", "equals"])).toEqual(keypadBefore);
+    expect(await keyBoxes(page, ["C, clear", "equals"])).toEqual(keypadBefore);
   });
 
   test("has no serious accessibility violation, with a result and on the history", async ({
@@ -128,13 +128,13 @@ test.describe("portrait calculator", () => {
     await press(page, "1", "plus", "2", "equals", "4", "multiply", "parentheses", "5");
     await expect(page.getByLabel("expression")).toHaveText("4*(5");
     await page.screenshot({ path: "test-results/screens/portrait-calc.png" });
-    const clear = await box(key(page, "clear"));
+    const clear = await box(key(page, "C, clear"));
     await page.screenshot({
       path: "test-results/screens/portrait-keys-close-up.png",
       clip: { x: 0, y: clear.y - 10, width: 220, height: 2 * clear.height + 20 },
     });
     await expectNoSeriousViolations(page);
-    await press(page, "history");
+    await press(page, "Hst, history");
     await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
     await page.screenshot({ path: "test-results/screens/portrait-history.png" });
     await expectNoSeriousViolations(page);
@@ -187,7 +187,7 @@ test.describe("landscape calculator", () => {
     await expect(page.getByRole("status", { name: "result" })).toHaveText("2.0");
     await page.screenshot({ path: "test-results/screens/landscape-calc.png" });
     await expectNoSeriousViolations(page);
-    await press(page, "history");
+    await press(page, "Hst, history");
     await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
     await page.screenshot({ path: "test-results/screens/landscape-history.png" });
     await expectNoSeriousViolations(page);

@@ -29,10 +29,10 @@ const portraitKeys = [
   ...digits,
   ...Object.keys(symbols),
   "equals",
-  "clear",
+  "C, clear",
   "delete last",
   "parentheses",
-  "history",
+  "Hst, history",
 ];
 const landscapeKeys = [...portraitKeys, ...functionKeys];
 const portrait = { width: 412, height: 915 };
@@ -88,7 +88,7 @@ class ReferenceCalculator {
     else if ((functionKeys as readonly string[]).includes(key)) this.calc.onAddFunc(key);
     else if (key === "parentheses") this.calc.onAddParenth(this.scroll);
     else if (key === "delete last") this.calc.onRemoveLast();
-    else if (key === "clear") this.calc.onFlush();
+    else if (key === "C, clear") this.calc.onFlush();
     else if (key === "equals") this.calc.onCalculate();
     else throw new Error(`no engine operation for key ${key}`);
   }
@@ -202,7 +202,7 @@ test("2,000 random presses, turns and history visits always show what the engine
     } else {
       const keys = inLandscape ? landscapeKeys : portraitKeys;
       action = keys[Math.floor(random() * keys.length)] ?? "0";
-      if (action === "history") onHistory = true;
+      if (action === "Hst, history") onHistory = true;
       else reference.press(action);
       screen = await pressAndRead(page, action);
     }

@@ -41,7 +41,7 @@ test("a session of typing, history and rotation stays on the app's own origin", 
   await press(page, "1", "2", "plus", "parentheses", "3", "multiply", "4", "parentheses");
   await expect(page.getByLabel("result", { exact: true })).toHaveText("24.0");
   await press(page, "equals");
-  await press(page, "history");
+  await press(page, "Hst, history");
   await expect(page.getByText("12+(3*4) =", { exact: true })).toBeVisible();
   await press(page, "back");
 
@@ -49,7 +49,7 @@ test("a session of typing, history and rotation stays on the app's own origin", 
   await press(page, "sqrt", "9", "parentheses", "divide", "4", "equals");
   await expect(page.getByLabel("result", { exact: true })).toHaveText("0.75");
   await page.setViewportSize({ width: 412, height: 915 });
-  await press(page, "history");
+  await press(page, "Hst, history");
   await expect(page.getByText("sqrt(9)/4 =", { exact: true })).toBeVisible();
   await press(page, "back");
   // Let the service worker finish fetching its precache, which happens in the background.

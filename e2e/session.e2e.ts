@@ -44,7 +44,7 @@ test("typing shows live results, = shows the final one and records it in the his
   await expect(resultLine(page)).toHaveText("56.0");
   await expect(resultLine(page)).toHaveAttribute("data-source", "eq");
 
-  await press(page, "history");
+  await press(page, "Hst, history");
   await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
   await expect(historyItems(page)).toHaveText(["7*8 =56.0"]);
   await expect(historyItems(page).locator("p")).toHaveText(["7*8 =", "56.0"]);
@@ -58,7 +58,7 @@ test("typing shows live results, = shows the final one and records it in the his
   // A first digit starts a new expression and shows its own live result.
   await press(page, "4", "divide", "point");
   await expect(expressionLine(page)).toHaveText("4.");
-  await press(page, "5", "delete last", "clear");
+  await press(page, "5", "delete last", "C, clear");
   await expect(expressionLine(page)).toHaveText("");
   await expect(resultLine(page)).toHaveText("");
 });
@@ -68,7 +68,7 @@ test("writes the expected console lines for a short session", async ({ page }) =
   await open(page);
   await press(page, "7", "multiply", "8", "equals");
   await expect(resultLine(page)).toHaveAttribute("data-source", "eq");
-  await press(page, "history");
+  await press(page, "Hst, history");
   await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
   await key(page, "back").click();
   await expect(key(page, "equals")).toBeVisible();
@@ -104,7 +104,7 @@ test("a rejected = is reported, changes nothing and the next key works", async (
   await expect(resultLine(page)).toHaveText("2.0");
   await press(page, "parentheses", "equals");
   await expect(resultLine(page)).toHaveText("5.0");
-  await press(page, "history");
+  await press(page, "Hst, history");
   await expect(historyItems(page)).toHaveText(["2+(3) =5.0"]);
   expect(errors).toHaveLength(1);
 });
@@ -129,7 +129,7 @@ test("turning the phone keeps the expression, result, open parentheses and histo
   await expect(resultLine(page)).toHaveText("8.0");
   await press(page, "equals");
 
-  await press(page, "history");
+  await press(page, "Hst, history");
   await expect(historyItems(page)).toHaveText(["9 =9.0", "2+(3)*sqrt(4) =8.0"]);
   // Turning on the history keeps the history.
   await page.setViewportSize(portrait);
@@ -171,7 +171,7 @@ test("the history lists records oldest first in measured, non-overlapping items"
   await press(page, ...long, "equals");
   const count = 30;
   for (let i = 0; i < count; i++) await press(page, String(i % 10), "equals");
-  await press(page, "history");
+  await press(page, "Hst, history");
 
   const items = historyItems(page);
   await expect(items.first()).toContainText(`${long.join("")} =`);

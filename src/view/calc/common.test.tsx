@@ -174,7 +174,7 @@ describe("key look", () => {
     expect(variable(root, "--key-caption")).toBe("28px");
     expect(variable(root, "--key-width")).toBe("");
     expect(variable(root, "--key-height")).toBe("");
-    expect(key.getAttribute("aria-label")).toBe("clear");
+    expect(key.getAttribute("aria-label")).toBe("C, clear");
   });
 
   it("takes the radius, caption size and requested size it is given", () => {

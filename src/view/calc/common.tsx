@@ -48,7 +48,7 @@ export type CalcButtonLabel = string | IconLabel;
 // Captions that a screen reader would not speak as their meaning; every other caption (digits,
 // function names) is spoken as it is written.
 const spokenCaptions: ReadonlyMap<string, string> = new Map([
-  ["C", "clear"],
+  ["C", "C, clear"],
   ["()", "parentheses"],
   ["\u00f7", "divide"],
   ["\u00d7", "multiply"],
@@ -56,7 +56,7 @@ const spokenCaptions: ReadonlyMap<string, string> = new Map([
   ["+", "plus"],
   [".", "point"],
   ["=", "equals"],
-  ["Hst", "history"],
+  ["Hst", "Hst, history"],
 ]);
 
 /** The accessible name of a key with this label. */

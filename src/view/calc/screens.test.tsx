@@ -56,7 +56,7 @@ describe.each([
     const built = vi.mocked(common.createCalcButton).mock.calls.length;
     expect(built).toBeGreaterThanOrEqual(keyCount);
 
-    for (const name of ["7", "multiply", "8", "equals", "clear", "4"]) {
+    for (const name of ["7", "multiply", "8", "equals", "C, clear", "4"]) {
       await act(async () => {
         fireEvent.click(screen.getByRole("button", { name }));
       });
