@@ -77,7 +77,7 @@ async function shoot(folder: string, dist: string): Promise<void> {
         await key(page, "equals").waitFor();
         await press(page, shot.keys);
         if (shot.history) {
-          await press(page, ["history"]);
+          await press(page, ["Hst, history"]);
           await page.getByRole("listitem").last().waitFor();
         }
         await page.evaluate(() => document.fonts.ready);

@@ -2,27 +2,23 @@ import "./view/fonts/fonts.css";
 import "./view/app.css";
 import { type ComponentChildren, type CSSProperties, type FunctionComponent, render } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
-import { CalCubit } from "./controller/calc";
+import type { CalCubit } from "./controller/calc";
+import type { InteractiveCalCubit } from "./controller/history";
 import {
-  InteractiveCalCubit,
-  InteractiveCalCubitSource,
-  InteractiveCalCubitState,
-  type RecordHistory,
-} from "./controller/history";
-import { ScreenEnum, ScreenManagerCubit } from "./controller/main";
+  createHomeHolders,
+  type HomeHolders,
+  ScreenEnum,
+  ScreenManagerCubit,
+} from "./controller/main";
 import { adsClient } from "./platform/ads";
 import { useHolderState } from "./platform/holderHooks";
+import { keepPrerenderedPage, pressKeys, takeEarlyTaps } from "./platform/prerendered";
 import { deliverPress } from "./platform/press";
 import { AppBar } from "./view/appBar";
 import { argbToCss, ColorSetup } from "./view/calc/common";
-import { LandscapeCalcScreen } from "./view/calc/landscape";
-import { PortraitCalcScreen } from "./view/calc/portrait";
-import {
-  CalCubitProvision,
-  InteractiveCalCubitProvision,
-  ScreenManagerProvision,
-} from "./view/holders";
-import { Orientation, orientationOf, useViewportSize } from "./view/orientation";
+import { CalCubitProvision, ScreenManagerProvision } from "./view/holders";
+import { orientationOf, readViewportSize, useViewportSize } from "./view/orientation";
+import { CalcPage, Page } from "./view/pages";
 
 const appTitle = String(import.meta.env.VITE_APP_TITLE ?? "");
 const appLocale = "en-US";
@@ -70,16 +66,6 @@ function useHistoryScreen(): HistoryScreenView | null {
   return screen;
 }
 
-/** A page: its app bar above a body that takes the rest of the height. */
-function Page({ appBar, children }: { appBar: ComponentChildren; children: ComponentChildren }) {
-  return (
-    <div className="page">
-      {appBar}
-      <main className="page__body">{children}</main>
-    </div>
-  );
-}
-
 function HistoryPage({ screens, calc }: { screens: ScreenManagerCubit; calc: CalCubit }) {
   const HistoryScreen = useHistoryScreen();
   return (
@@ -96,33 +82,15 @@ function HistoryPage({ screens, calc }: { screens: ScreenManagerCubit; calc: Cal
 }
 
 /** The calculator in the window's orientation; a turn builds a new screen of the other kind. */
-function CalcPage({ calc, interactive }: { calc: CalCubit; interactive: InteractiveCalCubit }) {
+function CalcPageInWindow({
+  calc,
+  interactive,
+}: {
+  calc: CalCubit;
+  interactive: InteractiveCalCubit;
+}) {
   const orientation = orientationOf(useViewportSize());
-  const portrait = orientation === Orientation.portrait;
-  return (
-    <Page appBar={<AppBar toolbarHeight={portrait ? 30 : 10} />}>
-      <CalCubitProvision.Provider value={calc}>
-        <InteractiveCalCubitProvision.Provider value={interactive}>
-          {portrait ? <PortraitCalcScreen /> : <LandscapeCalcScreen />}
-        </InteractiveCalCubitProvision.Provider>
-      </CalCubitProvision.Provider>
-    </Page>
-  );
-}
-
-interface HomeHolders {
-  readonly interactive: InteractiveCalCubit;
-  readonly historyList: RecordHistory[];
-  readonly calc: CalCubit;
-}
-
-function makeHomeHolders(): HomeHolders {
-  const interactive = new InteractiveCalCubit(
-    new InteractiveCalCubitState(InteractiveCalCubitSource.interactive, ""),
-  );
-  const historyList: RecordHistory[] = [];
-  const calc = new CalCubit(historyList, (request) => interactive.onInteractiveCalc(request));
-  return { interactive, historyList, calc };
+  return <CalcPage orientation={orientation} calc={calc} interactive={interactive} />;
 }
 
 function ScreenBuilder({
@@ -138,7 +106,7 @@ function ScreenBuilder({
   // throws a render away, so this is once per rebuild.
   console.log(`screen: ${String(screen)}`);
   if (screen === ScreenEnum.history) return <HistoryPage screens={screens} calc={holders.calc} />;
-  return <CalcPage calc={holders.calc} interactive={holders.interactive} />;
+  return <CalcPageInWindow calc={holders.calc} interactive={holders.interactive} />;
 }
 
 /**
@@ -146,7 +114,7 @@ function ScreenBuilder({
  * screen: rotation and visits to the history only replace the screens.
  */
 export function MyHomePage() {
-  const [holders] = useState(makeHomeHolders);
+  const [holders] = useState(createHomeHolders);
   const screens = ScreenManagerProvision.useHolder();
   return <ScreenBuilder screens={screens} holders={holders} />;
 }
@@ -182,7 +150,12 @@ export function MyApp() {
 function start(container: HTMLElement): void {
   // The ads client starts in the background; the calculator does not wait for it.
   void adsClient.initialize();
+  // The page already shows the calculator drawn at build time; the first render takes over the
+  // elements of the page drawn for this orientation.
+  const tappedEarly = takeEarlyTaps();
+  keepPrerenderedPage(container, orientationOf(readViewportSize()).name);
   render(<MyApp />, container);
+  pressKeys(container, tappedEarly);
   whenIdle(() => {
     loadHistoryScreen().catch(() => {
       // Loaded again when the history is opened.

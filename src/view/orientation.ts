@@ -17,7 +17,8 @@ export function orientationOf(size: ViewportSize): Orientation {
 // The snapshot must stay the same object while the size does, or every read would re-render.
 let lastSize: ViewportSize = { width: 0, height: 0 };
 
-function readViewportSize(): ViewportSize {
+/** The window's size now. */
+export function readViewportSize(): ViewportSize {
   const width = window.innerWidth;
   const height = window.innerHeight;
   if (width !== lastSize.width || height !== lastSize.height) lastSize = { width, height };

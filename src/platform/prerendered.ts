@@ -1,0 +1,44 @@
+// Taking over a page that the build drew ahead of time: the page drawn for the window's
+// orientation is kept, so the script's first render reuses its elements rather than replacing
+// them, and keys tapped before the script ran are pressed now.
+
+/** Marks a page drawn ahead of time with the name of the orientation it was drawn for. */
+export const prerenderedAttribute = "data-prerendered";
+
+/** What the small script loaded ahead of the page's body leaves behind. */
+interface EarlyTaps {
+  takeAll(): string[];
+}
+
+declare global {
+  interface Window {
+    calcEarlyTaps?: EarlyTaps;
+  }
+}
+
+/**
+ * Removes the pages drawn ahead of time for any other orientation, so that a render into the
+ * container finds only the shown page's elements to reuse: a finger already on a key is still on
+ * the same element when the script takes over.
+ */
+export function keepPrerenderedPage(container: Element, orientationName: string): void {
+  for (const page of Array.from(container.children)) {
+    const drawnFor = page.getAttribute(prerenderedAttribute);
+    if (drawnFor !== null && drawnFor !== orientationName) page.remove();
+  }
+}
+
+/** The accessible names of the keys tapped before the script ran, in order; stops keeping them. */
+export function takeEarlyTaps(): string[] {
+  return window.calcEarlyTaps?.takeAll() ?? [];
+}
+
+/** Presses each named key of the live screen once, in order, as a tap on it would. */
+export function pressKeys(container: Element, names: readonly string[]): void {
+  for (const name of names) {
+    const key = container.querySelector<HTMLButtonElement>(
+      `button[aria-label="${CSS.escape(name)}"]`,
+    );
+    key?.click();
+  }
+}

@@ -1,0 +1,29 @@
+// The calculator screen as it first looks, drawn at build time into the page the server sends, so
+// the keypad shows before any script has run. Both orientations are drawn; the stylesheet shows
+// only the one that fits the window, by the app's own rule (landscape when wider than tall), and
+// the script keeps that one when it takes over.
+import { renderToString } from "preact-render-to-string";
+import { createHomeHolders, ScreenManagerCubit } from "./controller/main";
+import { prerenderedAttribute } from "./platform/prerendered";
+import { ScreenManagerProvision } from "./view/holders";
+import { Orientation } from "./view/orientation";
+import { CalcPage } from "./view/pages";
+
+const pageStart = '<div class="page"';
+
+function prerenderPage(orientation: Orientation): string {
+  const { calc, interactive } = createHomeHolders();
+  const html = renderToString(
+    <ScreenManagerProvision.Provider value={new ScreenManagerCubit()}>
+      <CalcPage orientation={orientation} calc={calc} interactive={interactive} />
+    </ScreenManagerProvision.Provider>,
+  );
+  if (!html.startsWith(pageStart))
+    throw new Error("A calculator page must start with its page box");
+  return `${pageStart} ${prerenderedAttribute}="${orientation.name}"${html.slice(pageStart.length)}`;
+}
+
+/** The markup of the calculator in both orientations, for the page's root element. */
+export function prerenderCalculator(): string {
+  return [Orientation.portrait, Orientation.landscape].map(prerenderPage).join("");
+}
