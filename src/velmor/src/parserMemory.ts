@@ -1,6 +1,17 @@
 // Memory the parser keeps from one text to the next: the lookup tables of the text being parsed.
-// They are made once and reused, so that a keypad text does not allocate them on every key
-// press; they grow when a longer text arrives.
+// They are reused so that a keypad text does not allocate them again on every key press.
+//
+// How big they grow: the tables hold `capacity` positions, twice the length of the text that last
+// made them grow, and about 156 bytes per position once a text is longer than SCAN_LENGTH (12
+// for the depth and comma tables, 32 for the run, parenthesis and operator indexes, 112 for the
+// scratch memory of one entry per depth). Tables for texts up to KEPT_LENGTH characters, at most
+// KEPT_CAPACITY positions or about 1.3 MB, are kept for the life of the page.
+//
+// When they are given back: tables grown past KEPT_CAPACITY for a long text serve that text and
+// texts of similar length after it, and are made anew, sized for the text at hand, as soon as a
+// text arrives that needs less than a quarter of them. So after a long text they never hold more
+// than the larger of KEPT_CAPACITY and four times the current text's length, and the first
+// keypad text after it brings them back to what that keypad text alone would hold.
 import { CHAR_CLASS, CLOSE, COMMA, OPEN, OPERATOR_INDEX, OTHER } from "./characters";
 
 /**
@@ -9,45 +20,50 @@ import { CHAR_CLASS, CLOSE, COMMA, OPEN, OPERATOR_INDEX, OTHER } from "./charact
  */
 const SCAN_LENGTH = 32;
 
-/** Per-text lookup tables, kept between parses and grown when a longer text arrives. */
+/** Texts up to this length (keypad input and ordinary pastes) have their tables kept for good. */
+export const KEPT_LENGTH = 4096;
+const KEPT_CAPACITY = 2 * (KEPT_LENGTH + 1);
+const LEAST_CAPACITY = 64;
+
+const NONE = new Int32Array(0);
+
+/** Per-text lookup tables, kept between parses and sized by the rule at the top of the file. */
 export class Tables {
   text = "";
   capacity = 0;
   /** depth[i]: count of "(" minus count of ")" before position i (i from 0 to n). */
-  depth = new Int32Array(0);
+  depth = NONE;
   /** commasBefore[i]: number of "," before position i. */
-  commasBefore = new Int32Array(0);
+  commasBefore = NONE;
   /** The positions of the commas, in order. */
-  commaAt = new Int32Array(0);
+  commaAt = NONE;
   /** Bit k set when operator k occurs in the text. */
   operators = 0;
   /** Whether runEnd, closingFrom and lastOperator are built (texts longer than SCAN_LENGTH). */
   indexed = false;
   /** runEnd[i]: the end of the run of digits or of letters that holds position i. */
-  runEnd = new Int32Array(0);
+  runEnd = NONE;
   /** closingFrom[i]: the first ")" at or after i that brings a count started at i back to 0. */
-  closingFrom = new Int32Array(0);
+  closingFrom = NONE;
   /** lastOperator[k * (n + 1) + e]: the last operator k before e at the depth of e, or -1. */
-  lastOperator = new Int32Array(0);
+  lastOperator = NONE;
   /** Text length + 1: the row length of lastOperator. */
   stride = 1;
   /**
    * Scratch memory of one position per depth (and per operator), indexed by depth + n. An entry
    * counts only when its stamp is the current one, which spares clearing it for every text.
    */
-  perDepth = new Int32Array(0);
-  stamps = new Int32Array(0);
+  perDepth = NONE;
+  stamps = NONE;
   stamp = 0;
 
   fill(text: string): void {
     const n = text.length;
     this.text = text;
-    if (n + 1 > this.capacity) {
-      const capacity = Math.max(64, 2 * (n + 1));
-      this.capacity = capacity;
-      this.depth = new Int32Array(capacity);
-      this.commasBefore = new Int32Array(capacity);
-      this.commaAt = new Int32Array(capacity);
+    // Room to grow: a keypad text lengthens a key at a time, and should not reallocate each time.
+    const fitting = Math.max(LEAST_CAPACITY, 2 * (n + 1));
+    if (n + 1 > this.capacity || (this.capacity > KEPT_CAPACITY && 2 * fitting < this.capacity)) {
+      this.resize(fitting);
     }
     const { depth, commasBefore, commaAt } = this;
 
@@ -72,6 +88,32 @@ export class Tables {
 
     this.indexed = n > SCAN_LENGTH;
     if (this.indexed) this.index(text);
+  }
+
+  /** New, empty tables of `capacity` positions; the indexes are made when a text needs them. */
+  private resize(capacity: number): void {
+    this.capacity = capacity;
+    this.depth = new Int32Array(capacity);
+    this.commasBefore = new Int32Array(capacity);
+    this.commaAt = new Int32Array(capacity);
+    this.runEnd = NONE;
+    this.closingFrom = NONE;
+    this.lastOperator = NONE;
+    this.perDepth = NONE;
+    this.stamps = NONE;
+  }
+
+  get bytes(): number {
+    return (
+      this.depth.byteLength +
+      this.commasBefore.byteLength +
+      this.commaAt.byteLength +
+      this.runEnd.byteLength +
+      this.closingFrom.byteLength +
+      this.lastOperator.byteLength +
+      this.perDepth.byteLength +
+      this.stamps.byteLength
+    );
   }
 
   private index(text: string): void {
@@ -140,17 +182,7 @@ export class Tables {
 
 export const tables = new Tables();
 
-/** Bytes held by the parser between texts. */
+/** Bytes held by the parser between texts, for tests of the rule above. */
 export function _heldBytes(): number {
-  const t = tables;
-  return [
-    t.depth,
-    t.commasBefore,
-    t.commaAt,
-    t.runEnd,
-    t.closingFrom,
-    t.lastOperator,
-    t.perDepth,
-    t.stamps,
-  ].reduce((sum, array) => sum + array.byteLength, 0);
+  return tables.bytes;
 }
