@@ -24,7 +24,7 @@ import {
   _TwoParameterFunctionFork,
 } from "./forks";
 import { _ConstantLeaf, _SpecialConstantLeaf, _VariableLeaf } from "./leaves";
-import { tables } from "./parserMemory";
+import { tables, workList } from "./parserMemory";
 import type { _Node } from "./trees";
 
 let filth: RegExp | undefined;
@@ -96,6 +96,7 @@ export function _parseString(text: string, variables: readonly string[]): _Node 
     }
   }
   tables.fill(text);
+  workList.fit(text.length);
   parsedText = text;
   parsedVariables = variables;
   return parseRecursively(0, text.length, 0);
@@ -130,58 +131,24 @@ function parseRecursively(s: number, e: number, depth: number): _Node {
   return makeFork(kind, left, right, name, builtHeight);
 }
 
-// The work list: pending pieces (start, end pairs, read from the top) and the decisions in the
-// order made. They are reset by their counters, never by shrinking.
-let pending = new Int32Array(256);
-let pendingTop = 0;
-let kinds = new Uint8Array(128);
-let numbers = new Float64Array(128);
-const names: string[] = [];
-let decisions = 0;
-const built: Array<_Node | undefined> = [];
-
+// The work list's storage lives in parserMemory.ts with the rest of the memory kept between texts.
 function parseWithWorkList(s: number, e: number): _Node {
-  pendingTop = 0;
-  decisions = 0;
-  push(s, e);
-  while (pendingTop > 0) {
-    const end = pending[--pendingTop] as number;
-    const start = pending[--pendingTop] as number;
+  const work = workList;
+  work.start(s, e);
+  while (work.pendingTop > 0) {
+    const end = work.pending[--work.pendingTop] as number;
+    const start = work.pending[--work.pendingTop] as number;
     const kind = recognise(parsedText, start, end, parsedVariables);
-    record(kind);
+    work.record(kind, foundNumber, foundName);
     if (kind >= Kind.TwoParameter) {
       // The second child is pushed first, so the first one is read first.
-      push(secondStart, secondEnd);
-      push(firstStart, firstEnd);
+      work.push(secondStart, secondEnd);
+      work.push(firstStart, firstEnd);
     } else if (kind >= Kind.Parenthesis) {
-      push(firstStart, firstEnd);
+      work.push(firstStart, firstEnd);
     }
   }
   return buildTree();
-}
-
-function push(start: number, end: number): void {
-  if (pendingTop + 2 > pending.length) {
-    const grown = new Int32Array(2 * pending.length);
-    grown.set(pending);
-    pending = grown;
-  }
-  pending[pendingTop++] = start;
-  pending[pendingTop++] = end;
-}
-
-function record(kind: Kind): void {
-  if (decisions === kinds.length) {
-    const grown = new Uint8Array(2 * kinds.length);
-    grown.set(kinds);
-    kinds = grown;
-    const grownNumbers = new Float64Array(2 * numbers.length);
-    grownNumbers.set(numbers);
-    numbers = grownNumbers;
-  }
-  numbers[decisions] = foundNumber;
-  names[decisions] = foundName;
-  kinds[decisions++] = kind;
 }
 
 function one(s: number, e: number): void {
@@ -448,11 +415,10 @@ function readNumber(text: string, s: number, e: number): number {
 // The decisions were made parent first, left before right. Read backwards, each subtree comes out
 // whole before its parent, so a stack of built nodes holds a node's children on top when it is
 // reached: the left child uppermost.
-const heights: number[] = [];
-
 function buildTree(): _Node {
+  const { kinds, numbers, names, built, heights } = workList;
   let top = 0;
-  for (let i = decisions - 1; i >= 0; i--) {
+  for (let i = workList.decisions - 1; i >= 0; i--) {
     const kind = kinds[i] as Kind;
     let node: _Node;
     let height: number;
@@ -473,6 +439,7 @@ function buildTree(): _Node {
   }
   const root = built[0] as _Node;
   builtHeight = heights[0] as number;
+  // The nodes belong to the tree now; the stack lets go of them.
   built.length = 0;
   return root;
 }

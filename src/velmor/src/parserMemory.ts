@@ -1,18 +1,23 @@
-// Memory the parser keeps from one text to the next: the lookup tables of the text being parsed.
-// They are reused so that a keypad text does not allocate them again on every key press.
+// Memory the parser keeps from one text to the next: the lookup tables of the text being parsed,
+// and the work list that reads pieces nested too deep for recursion. Both are reused so that a
+// keypad text does not allocate them again on every key press.
 //
-// How big they grow: the tables hold `capacity` positions, twice the length of the text that last
+// How big they grow. The tables hold `capacity` positions, twice the length of the text that last
 // made them grow, and about 156 bytes per position once a text is longer than SCAN_LENGTH (12
 // for the depth and comma tables, 32 for the run, parenthesis and operator indexes, 112 for the
-// scratch memory of one entry per depth). Tables for texts up to KEPT_LENGTH characters, at most
-// KEPT_CAPACITY positions or about 1.3 MB, are kept for the life of the page.
+// scratch memory of one entry per depth). The work list holds about 25 bytes per decision and 8
+// per pending piece, doubling as a deep text needs, and a text makes at most one decision per
+// character. Memory for texts up to KEPT_LENGTH characters, about 1.3 MB of tables and 130 kB
+// of work list at most, is kept for the life of the page.
 //
-// When they are given back: tables grown past KEPT_CAPACITY for a long text serve that text and
-// texts of similar length after it, and are made anew, sized for the text at hand, as soon as a
-// text arrives that needs less than a quarter of them. So after a long text they never hold more
-// than the larger of KEPT_CAPACITY and four times the current text's length, and the first
-// keypad text after it brings them back to what that keypad text alone would hold.
+// When it is given back. Memory grown past that for a long text serves that text and texts of
+// similar length after it, and is given back as soon as a text arrives that needs less than a
+// quarter of it: the tables are made anew, sized for that text, and the work list starts again
+// from its first size. So after a long text the parser never holds more than four times what
+// the current text needs (or the kept size, if larger), and the first keypad text after it
+// brings the memory back to what that keypad text alone would leave.
 import { CHAR_CLASS, CLOSE, COMMA, OPEN, OPERATOR_INDEX, OTHER } from "./characters";
+import type { _Node } from "./trees";
 
 /**
  * Texts up to this length answer the parenthesis and operator questions by scanning the piece:
@@ -20,10 +25,13 @@ import { CHAR_CLASS, CLOSE, COMMA, OPEN, OPERATOR_INDEX, OTHER } from "./charact
  */
 const SCAN_LENGTH = 32;
 
-/** Texts up to this length (keypad input and ordinary pastes) have their tables kept for good. */
+/** Texts up to this length (keypad input and ordinary pastes) have their memory kept for good. */
 export const KEPT_LENGTH = 4096;
 const KEPT_CAPACITY = 2 * (KEPT_LENGTH + 1);
 const LEAST_CAPACITY = 64;
+
+const LEAST_PENDING = 256;
+const LEAST_DECISIONS = 128;
 
 const NONE = new Int32Array(0);
 
@@ -182,7 +190,81 @@ export class Tables {
 
 export const tables = new Tables();
 
+/**
+ * The work list of pieces nested deeper than the parser recurses: pending pieces as (start, end)
+ * pairs read from the top, the decisions in the order made with the number and name each found,
+ * and the stacks of nodes and heights the tree is built on. Reset by their counters between
+ * texts; grown by doubling as a text needs, and started afresh by the rule at the top of the file.
+ */
+export class WorkList {
+  pending = new Int32Array(LEAST_PENDING);
+  pendingTop = 0;
+  kinds = new Uint8Array(LEAST_DECISIONS);
+  numbers = new Float64Array(LEAST_DECISIONS);
+  names: string[] = [];
+  decisions = 0;
+  built: Array<_Node | undefined> = [];
+  heights: number[] = [];
+
+  /** Starts the list afresh when it holds over four times what a text of `length` can need. */
+  fit(length: number): void {
+    const held = Math.max(this.kinds.length, this.pending.length >> 1);
+    if (held > KEPT_LENGTH && 4 * length < held) {
+      this.pending = new Int32Array(LEAST_PENDING);
+      this.kinds = new Uint8Array(LEAST_DECISIONS);
+      this.numbers = new Float64Array(LEAST_DECISIONS);
+      this.names = [];
+      this.heights = [];
+    }
+  }
+
+  /** Empties the list and puts the piece text[s, e) on it. */
+  start(s: number, e: number): void {
+    this.pendingTop = 0;
+    this.decisions = 0;
+    this.push(s, e);
+  }
+
+  push(start: number, end: number): void {
+    if (this.pendingTop + 2 > this.pending.length) {
+      const grown = new Int32Array(2 * this.pending.length);
+      grown.set(this.pending);
+      this.pending = grown;
+    }
+    this.pending[this.pendingTop++] = start;
+    this.pending[this.pendingTop++] = end;
+  }
+
+  record(kind: number, number: number, name: string): void {
+    const at = this.decisions;
+    if (at === this.kinds.length) {
+      const grown = new Uint8Array(2 * at);
+      grown.set(this.kinds);
+      this.kinds = grown;
+      const grownNumbers = new Float64Array(2 * at);
+      grownNumbers.set(this.numbers);
+      this.numbers = grownNumbers;
+    }
+    this.numbers[at] = number;
+    this.names[at] = name;
+    this.kinds[at] = kind;
+    this.decisions = at + 1;
+  }
+
+  /** The typed arrays' bytes, and 8 for each slot of the plain arrays. */
+  get bytes(): number {
+    return (
+      this.pending.byteLength +
+      this.kinds.byteLength +
+      this.numbers.byteLength +
+      8 * (this.names.length + this.built.length + this.heights.length)
+    );
+  }
+}
+
+export const workList = new WorkList();
+
 /** Bytes held by the parser between texts, for tests of the rule above. */
 export function _heldBytes(): number {
-  return tables.bytes;
+  return tables.bytes + workList.bytes;
 }
