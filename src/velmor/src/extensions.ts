@@ -1,5 +1,11 @@
 // The evaluator's entry points: a text made into a function of x, and a text evaluated at x = 0.
-import { type VariableAssignment, VelmorError, type VelmorNumber } from "./base";
+import {
+  BadVariableValueError,
+  isVelmorNumber,
+  type VariableAssignment,
+  VelmorError,
+  type VelmorNumber,
+} from "./base";
 import { _cleanExpression, _parseString } from "./interpreter";
 import type { _Node } from "./trees";
 
@@ -32,7 +38,11 @@ export class SingleVariableFunction extends Velmor {
     this._variable = "x";
   }
 
+  /** The value at x; x must be a double or a bigint within the 64-bit range. */
   call(x: VelmorNumber): VelmorNumber {
+    // The type is not enforced for callers in plain JavaScript, and the arithmetic trusts every
+    // value it meets to be one of the evaluator's numbers.
+    if (!isVelmorNumber(x)) throw new BadVariableValueError(this._variable, x);
     return this.tree.call(new OneVariable(this._variable, x));
   }
 }
