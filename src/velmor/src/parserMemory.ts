@@ -15,7 +15,7 @@
 // quarter of it: the tables are made anew, sized for that text, and the work list starts again
 // from its first size. So after a long text the parser never holds more than four times what
 // the current text needs (or the kept size, if larger), and the first keypad text after it
-// brings the memory back to what that keypad text alone would leave.
+// gives back everything that was grown past the kept size.
 import { CHAR_CLASS, CLOSE, COMMA, OPEN, OPERATOR_INDEX, OTHER } from "./characters";
 import type { _Node } from "./trees";
 
