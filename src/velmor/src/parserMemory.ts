@@ -16,8 +16,11 @@
 // from its first size. So after a long text the parser never holds more than four times what
 // the current text needs (or the kept size, if larger), and the first keypad text after it
 // gives back everything that was grown past the kept size.
-import { CHAR_CLASS, CLOSE, COMMA, OPEN, OPERATOR_INDEX, OTHER } from "./characters";
+import * as characters from "./characters";
 import type { _Node } from "./trees";
+
+// Module-local copies for the per-character loops (see the same copies in interpreter.ts).
+const { CHAR_CLASS, CLOSE, COMMA, OPEN, OPERATOR_INDEX, OTHER } = characters;
 
 /**
  * Texts up to this length answer the parenthesis and operator questions by scanning the piece:
