@@ -43,6 +43,11 @@ export class SingleVariableFunction extends Velmor {
     // The type is not enforced for callers in plain JavaScript, and the arithmetic trusts every
     // value it meets to be one of the evaluator's numbers.
     if (!isVelmorNumber(x)) throw new BadVariableValueError(this._variable, x);
+    return this._valueAt(x);
+  }
+
+  /** The value at an x already known to be one of the evaluator's numbers. */
+  _valueAt(x: VelmorNumber): VelmorNumber {
     return this.tree.call(new OneVariable(this._variable, x));
   }
 }
@@ -53,5 +58,6 @@ export function toSingleVariableFunction(text: string): SingleVariableFunction {
 
 /** The value of the expression for x = the integer 0. */
 export function interpret(text: string): VelmorNumber {
-  return toSingleVariableFunction(text).call(0n);
+  // 0n needs no check, and the live result evaluates on every key press.
+  return toSingleVariableFunction(text)._valueAt(0n);
 }
