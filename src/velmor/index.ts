@@ -1,6 +1,7 @@
 // The expression evaluator, as the rest of the app sees it.
 export {
   BadExpressionError,
+  BadVariableValueError,
   ExpressionRangeError,
   IntegerDivisionByZeroError,
   MissingVariableValueError,

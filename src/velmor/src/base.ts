@@ -58,6 +58,47 @@ export class UnknownNameError extends VelmorError {
   }
 }
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** A value handed in for a variable that is neither a double nor a 64-bit signed integer. */
+export class BadVariableValueError extends VelmorError {
+  override name = "BadVariableValueError";
+  constructor(
+    readonly variable: string,
+    readonly value: unknown,
+  ) {
+    super(`The value of ${variable} must be a double or a 64-bit integer, not ${describe(value)}`);
+  }
+}
+
+/** A short account of a value for a message; it never calls the value's own conversions. */
+function describe(value: unknown): string {
+  switch (typeof value) {
+    case "bigint": {
+      const text = String(value);
+      const digits = value < 0n ? text.length - 1 : text.length;
+      const integer = digits > 40 ? `an integer of ${digits} digits` : `the integer ${text}`;
+      return `${integer}, outside -2^63 to 2^63-1`;
+    }
+    case "string":
+      return value.length > 40 ? "a text" : `the text ${JSON.stringify(value)}`;
+    case "object":
+      return value === null ? "null" : "an object";
+    case "function":
+      return "a function";
+    case "symbol":
+      return "a symbol";
+    default:
+      return String(value);
+  }
+}
+
+/** Whether a value from outside the evaluator is one of its numbers. */
+export const isVelmorNumber = (value: unknown): value is VelmorNumber =>
+  typeof value === "number" ||
+  (typeof value === "bigint" && value >= INT64_MIN && value <= INT64_MAX);
+
 const wrap = (value: bigint): bigint => BigInt.asIntN(64, value);
 
 /** The nearest double; a double is returned unchanged. */
@@ -139,8 +180,6 @@ export function power(a: VelmorNumber, k: VelmorNumber): VelmorNumber {
   return realPower(toDouble(a), toDouble(k));
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 const TWO_TO_63 = 2 ** 63;
 
 /**

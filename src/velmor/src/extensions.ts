@@ -1,5 +1,11 @@
 // The evaluator's entry points: a text made into a function of x, and a text evaluated at x = 0.
-import { type VariableAssignment, VelmorError, type VelmorNumber } from "./base";
+import {
+  BadVariableValueError,
+  isVelmorNumber,
+  type VariableAssignment,
+  VelmorError,
+  type VelmorNumber,
+} from "./base";
 import { _cleanExpression, _parseString } from "./interpreter";
 import type { _Node } from "./trees";
 
@@ -32,7 +38,16 @@ export class SingleVariableFunction extends Velmor {
     this._variable = "x";
   }
 
+  /** The value at x; x must be a double or a bigint within the 64-bit range. */
   call(x: VelmorNumber): VelmorNumber {
+    // The type is not enforced for callers in plain JavaScript, and the arithmetic trusts every
+    // value it meets to be one of the evaluator's numbers.
+    if (!isVelmorNumber(x)) throw new BadVariableValueError(this._variable, x);
+    return this._valueAt(x);
+  }
+
+  /** The value at an x already known to be one of the evaluator's numbers. */
+  _valueAt(x: VelmorNumber): VelmorNumber {
     return this.tree.call(new OneVariable(this._variable, x));
   }
 }
@@ -43,5 +58,6 @@ export function toSingleVariableFunction(text: string): SingleVariableFunction {
 
 /** The value of the expression for x = the integer 0. */
 export function interpret(text: string): VelmorNumber {
-  return toSingleVariableFunction(text).call(0n);
+  // 0n needs no check, and the live result evaluates on every key press.
+  return toSingleVariableFunction(text)._valueAt(0n);
 }

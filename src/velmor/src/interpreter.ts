@@ -7,11 +7,12 @@
 // next. Pieces are index ranges [start, end) of the cleaned text, never cut-out strings. Tables
 // computed once per text (parenthesis depth before each position and comma counts; for longer
 // texts also the matching closing parenthesis, the last operator at the same depth and the runs
-// of digits and letters) answer the recognitions in constant time, so long texts parse in time
-// close to linear in their length. Pieces nested deeper than a few hundred levels are read with
-// an explicit work list, so deep texts do not grow the call stack.
+// of digits and letters; see parserMemory.ts) answer the recognitions in constant time, so long
+// texts parse in time close to linear in their length. Pieces nested deeper than a few hundred
+// levels are read with an explicit work list, so deep texts do not grow the call stack.
 import { BadExpressionError, ExpressionRangeError } from "./base";
 import { _FunctionBranch, _NegativeBranch, _ParenthesisBranch, _PositiveBranch } from "./branches";
+import * as characters from "./characters";
 import { _constantMap, _oneParameterFunctionMap, _twoParameterFunctionMap } from "./defs";
 import {
   _DifferenceFork,
@@ -23,7 +24,14 @@ import {
   _TwoParameterFunctionFork,
 } from "./forks";
 import { _ConstantLeaf, _SpecialConstantLeaf, _VariableLeaf } from "./leaves";
+import * as memory from "./parserMemory";
 import type { _Node } from "./trees";
+
+// Module-local copies of what the recognition reads on every piece: Node reads an imported
+// binding through its module cell at each use, which made keypad texts parse about 10% slower
+// than when these lived in this file.
+const { CHAR_CLASS, CLOSE, LETTER, OPEN, OPERATOR_INDEX, OPERATORS } = characters;
+const { tables, workList } = memory;
 
 let filth: RegExp | undefined;
 let anyFilth: RegExp | undefined;
@@ -37,28 +45,11 @@ export function _cleanExpression(text: string): string {
   return anyFilth.test(text) ? text.replace(filth, "") : text;
 }
 
-const OPEN = 40; // (
-const CLOSE = 41; // )
-const COMMA = 44; // ,
 const PLUS = 43;
 const MINUS = 45;
 const DOT = 46;
 const LOWER_E = 101;
 const UPPER_E = 69;
-
-/** The operators in the order they are tried: the first binds loosest. */
-const OPERATORS = "+-*/%^";
-const OPERATOR_INDEX = new Int8Array(128).fill(-1);
-for (let k = 0; k < OPERATORS.length; k++) OPERATOR_INDEX[OPERATORS.charCodeAt(k)] = k;
-
-// Character classes for runs: digits and letters.
-const OTHER = 0;
-const DIGIT = 1;
-const LETTER = 2;
-const CHAR_CLASS = new Uint8Array(128);
-for (let c = 48; c <= 57; c++) CHAR_CLASS[c] = DIGIT;
-for (let c = 65; c <= 90; c++) CHAR_CLASS[c] = LETTER;
-for (let c = 97; c <= 122; c++) CHAR_CLASS[c] = LETTER;
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 
@@ -81,143 +72,6 @@ const Kind = {
   Power: 13,
 } as const;
 type Kind = number;
-
-/**
- * Texts up to this length answer the parenthesis and operator questions by scanning the piece:
- * for them a scan is cheaper than building the indexes. Longer texts build the indexes once.
- */
-const SCAN_LENGTH = 32;
-
-/** Per-text lookup tables, kept between parses and grown when a longer text arrives. */
-class Tables {
-  text = "";
-  capacity = 0;
-  /** depth[i]: count of "(" minus count of ")" before position i (i from 0 to n). */
-  depth = new Int32Array(0);
-  /** commasBefore[i]: number of "," before position i. */
-  commasBefore = new Int32Array(0);
-  /** The positions of the commas, in order. */
-  commaAt = new Int32Array(0);
-  /** Bit k set when operator k occurs in the text. */
-  operators = 0;
-  /** Whether runEnd, closingFrom and lastOperator are built (texts longer than SCAN_LENGTH). */
-  indexed = false;
-  /** runEnd[i]: the end of the run of digits or of letters that holds position i. */
-  runEnd = new Int32Array(0);
-  /** closingFrom[i]: the first ")" at or after i that brings a count started at i back to 0. */
-  closingFrom = new Int32Array(0);
-  /** lastOperator[k * (n + 1) + e]: the last operator k before e at the depth of e, or -1. */
-  lastOperator = new Int32Array(0);
-  /** Text length + 1: the row length of lastOperator. */
-  stride = 1;
-  /**
-   * Scratch memory of one position per depth (and per operator), indexed by depth + n. An entry
-   * counts only when its stamp is the current one, which spares clearing it for every text.
-   */
-  perDepth = new Int32Array(0);
-  stamps = new Int32Array(0);
-  stamp = 0;
-
-  fill(text: string): void {
-    const n = text.length;
-    this.text = text;
-    if (n + 1 > this.capacity) {
-      const capacity = Math.max(64, 2 * (n + 1));
-      this.capacity = capacity;
-      this.depth = new Int32Array(capacity);
-      this.commasBefore = new Int32Array(capacity);
-      this.commaAt = new Int32Array(capacity);
-    }
-    const { depth, commasBefore, commaAt } = this;
-
-    let d = 0;
-    let commas = 0;
-    let operators = 0;
-    for (let i = 0; i < n; i++) {
-      depth[i] = d;
-      commasBefore[i] = commas;
-      const c = text.charCodeAt(i);
-      if (c === OPEN) d++;
-      else if (c === CLOSE) d--;
-      else if (c === COMMA) commaAt[commas++] = i;
-      else if (c < 128) {
-        const k = OPERATOR_INDEX[c] as number;
-        if (k >= 0) operators |= 1 << k;
-      }
-    }
-    depth[n] = d;
-    commasBefore[n] = commas;
-    this.operators = operators;
-
-    this.indexed = n > SCAN_LENGTH;
-    if (this.indexed) this.index(text);
-  }
-
-  private index(text: string): void {
-    const n = text.length;
-    if (this.closingFrom.length < n + 1) {
-      const capacity = this.capacity;
-      this.runEnd = new Int32Array(capacity);
-      this.closingFrom = new Int32Array(capacity);
-      this.lastOperator = new Int32Array(6 * capacity);
-      this.perDepth = new Int32Array(7 * (2 * capacity + 1));
-      this.stamps = new Int32Array(7 * (2 * capacity + 1));
-      this.stamp = 0;
-    }
-    const { depth, runEnd, closingFrom, lastOperator, perDepth, stamps, operators } = this;
-    // Two stamps per text: one for the closing-parenthesis pass, one for the operator pass.
-    if (this.stamp > 0x3ffffff0) {
-      stamps.fill(0);
-      this.stamp = 0;
-    }
-    const closeStamp = ++this.stamp;
-    const operatorStamp = ++this.stamp;
-    const offset = n;
-    const depthSpan = 2 * n + 1;
-
-    // Right to left: for each depth, the nearest ")" seen so far that ends at that depth. The
-    // seventh block of the scratch memory serves this pass.
-    const closeBase = 6 * depthSpan;
-    let nextClass = OTHER;
-    for (let i = n - 1; i >= 0; i--) {
-      const c = text.charCodeAt(i);
-      const cls = c < 128 ? (CHAR_CLASS[c] as number) : OTHER;
-      runEnd[i] = cls !== OTHER && cls === nextClass ? (runEnd[i + 1] as number) : i + 1;
-      nextClass = cls;
-      if (c === CLOSE) {
-        const at = closeBase + (depth[i + 1] as number) + offset;
-        perDepth[at] = i;
-        stamps[at] = closeStamp;
-      }
-      const at = closeBase + (depth[i] as number) + offset;
-      closingFrom[i] = stamps[at] === closeStamp ? (perDepth[at] as number) : -1;
-    }
-
-    // Left to right, for each operator that occurs: its last position so far at each depth.
-    const stride = n + 1;
-    this.stride = stride;
-    if (operators === 0) return;
-    for (let i = 0; i <= n; i++) {
-      const level = (depth[i] as number) + offset;
-      for (let k = 0, bits = operators; bits !== 0; k++, bits >>= 1) {
-        if ((bits & 1) === 0) continue;
-        const at = k * depthSpan + level;
-        lastOperator[k * stride + i] = stamps[at] === operatorStamp ? (perDepth[at] as number) : -1;
-      }
-      if (i < n) {
-        const c = text.charCodeAt(i);
-        const k = c < 128 ? (OPERATOR_INDEX[c] as number) : -1;
-        if (k >= 0) {
-          const at = k * depthSpan + level;
-          perDepth[at] = i;
-          stamps[at] = operatorStamp;
-        }
-      }
-    }
-  }
-}
-
-const tables = new Tables();
 
 // What recognise found besides the kind: the value or name of the node and the index ranges of
 // its children (first child [firstStart, firstEnd), second child [secondStart, secondEnd)).
@@ -248,6 +102,7 @@ export function _parseString(text: string, variables: readonly string[]): _Node 
     }
   }
   tables.fill(text);
+  workList.fit(text.length);
   parsedText = text;
   parsedVariables = variables;
   return parseRecursively(0, text.length, 0);
@@ -282,58 +137,24 @@ function parseRecursively(s: number, e: number, depth: number): _Node {
   return makeFork(kind, left, right, name, builtHeight);
 }
 
-// The work list: pending pieces (start, end pairs, read from the top) and the decisions in the
-// order made. They are reset by their counters, never by shrinking.
-let pending = new Int32Array(256);
-let pendingTop = 0;
-let kinds = new Uint8Array(128);
-let numbers = new Float64Array(128);
-const names: string[] = [];
-let decisions = 0;
-const built: Array<_Node | undefined> = [];
-
+// The work list's storage lives in parserMemory.ts with the rest of the memory kept between texts.
 function parseWithWorkList(s: number, e: number): _Node {
-  pendingTop = 0;
-  decisions = 0;
-  push(s, e);
-  while (pendingTop > 0) {
-    const end = pending[--pendingTop] as number;
-    const start = pending[--pendingTop] as number;
+  const work = workList;
+  work.start(s, e);
+  while (work.pendingTop > 0) {
+    const end = work.pending[--work.pendingTop] as number;
+    const start = work.pending[--work.pendingTop] as number;
     const kind = recognise(parsedText, start, end, parsedVariables);
-    record(kind);
+    work.record(kind, foundNumber, foundName);
     if (kind >= Kind.TwoParameter) {
       // The second child is pushed first, so the first one is read first.
-      push(secondStart, secondEnd);
-      push(firstStart, firstEnd);
+      work.push(secondStart, secondEnd);
+      work.push(firstStart, firstEnd);
     } else if (kind >= Kind.Parenthesis) {
-      push(firstStart, firstEnd);
+      work.push(firstStart, firstEnd);
     }
   }
   return buildTree();
-}
-
-function push(start: number, end: number): void {
-  if (pendingTop + 2 > pending.length) {
-    const grown = new Int32Array(2 * pending.length);
-    grown.set(pending);
-    pending = grown;
-  }
-  pending[pendingTop++] = start;
-  pending[pendingTop++] = end;
-}
-
-function record(kind: Kind): void {
-  if (decisions === kinds.length) {
-    const grown = new Uint8Array(2 * kinds.length);
-    grown.set(kinds);
-    kinds = grown;
-    const grownNumbers = new Float64Array(2 * numbers.length);
-    grownNumbers.set(numbers);
-    numbers = grownNumbers;
-  }
-  numbers[decisions] = foundNumber;
-  names[decisions] = foundName;
-  kinds[decisions++] = kind;
 }
 
 function one(s: number, e: number): void {
@@ -600,11 +421,10 @@ function readNumber(text: string, s: number, e: number): number {
 // The decisions were made parent first, left before right. Read backwards, each subtree comes out
 // whole before its parent, so a stack of built nodes holds a node's children on top when it is
 // reached: the left child uppermost.
-const heights: number[] = [];
-
 function buildTree(): _Node {
+  const { kinds, numbers, names, built, heights } = workList;
   let top = 0;
-  for (let i = decisions - 1; i >= 0; i--) {
+  for (let i = workList.decisions - 1; i >= 0; i--) {
     const kind = kinds[i] as Kind;
     let node: _Node;
     let height: number;
@@ -625,6 +445,7 @@ function buildTree(): _Node {
   }
   const root = built[0] as _Node;
   builtHeight = heights[0] as number;
+  // The nodes belong to the tree now; the stack lets go of them.
   built.length = 0;
   return root;
 }
