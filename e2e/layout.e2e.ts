@@ -86,7 +86,7 @@ test.describe("portrait calculator", () => {
     expect(clear.width * 4 + 30).toBeCloseTo(412 - 40, 0);
   });
 
-  test("draws captions, the delete-last icon and the test banner", async ({ page }) => {
+  test("draws captions, the delete-last icon and the test ad", async ({ page }) => {
     await expect(key(page, "divide")).toHaveText("\u00f7");
     await expect(key(page, "multiply")).toHaveText("\u00d7");
     await expect(key(page, "minus")).toHaveText("\u2212");
@@ -99,10 +99,15 @@ test.describe("portrait calculator", () => {
     expect(seven.slice(0, 3)).toEqual(["Montserrat, sans-serif", "28px", "400"]);
     // white54: alpha 0x8A of 255
     expect(seven[3]).toMatch(/^rgba\(255, 255, 255, 0\.54\d*\)$/);
-    const banner = page.getByText("Test banner");
+    const banner = page.getByRole("img", { name: "Test ad" });
     await expect(banner).toBeVisible();
     const bannerBox = await box(banner);
     expect([bannerBox.width, bannerBox.height]).toEqual([320, 50]);
+    // The creative loaded (the policy lets only the app's own files through) and is centred.
+    expect(
+      await banner.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth]),
+    ).toEqual([true, 320]);
+    expect(bannerBox.x).toBe((412 - 320) / 2);
   });
 
   test("grows the result line after = while the keypad stays put", async ({ page }) => {
@@ -159,7 +164,8 @@ for (const viewport of [
     await press(page, "7", "multiply", "8", "equals");
     await expect(result).toHaveAttribute("data-source", "eq");
     expect(await keyBoxes(page, portraitNames)).toEqual(keypadBefore);
-    const [clear, equals] = await keyBoxes(page, ["C, clear", "equals"]);
+    const clear = await box(key(page, "C, clear"));
+    const equals = await box(key(page, "equals"));
     expect(equals.y + equals.height).toBeCloseTo(viewport.height - 10, 0);
     const body = page.getByRole("main");
     expect(await body.evaluate((e) => [e.scrollTop, e.scrollHeight - e.clientHeight])).toEqual([
@@ -193,7 +199,7 @@ test.describe("landscape calculator", () => {
     // The keys fill cells of a keypad 10 in from each side, not the 75 by 45 they ask for.
     expect(sin.width * 8 + 70).toBeCloseTo(915 - 20, 0);
     expect(await key(page, "sin").evaluate((b) => getComputedStyle(b).fontSize)).toBe("20px");
-    await expect(page.getByText("Test banner")).toHaveCount(0);
+    await expect(page.getByRole("img", { name: "Test ad" })).toHaveCount(0);
   });
 
   test("keeps the top area at 100 while its lines grow after =", async ({ page }) => {
