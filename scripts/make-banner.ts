@@ -31,12 +31,12 @@ const colours = {
   quiet: hex(ColorSetup.interactiveText),
 };
 
-interface Face_ {
+interface Typeface {
   readonly font: Font;
   readonly upem: number;
 }
 
-async function loadWeight(weight: number): Promise<Face_> {
+async function loadWeight(weight: number): Promise<Typeface> {
   const woff2 = readFileSync(join(fonts, `montserrat-latin-${weight}-normal.woff2`));
   const face = new Face(new Blob(await convert(woff2, "sfnt")));
   return { font: new Font(face), upem: face.upem };
@@ -49,7 +49,7 @@ const round = (value: number) => Number(value.toFixed(1));
  * baseline at `baseline`, starting at `x` (or centred on it).
  */
 function textPath(
-  { font, upem }: Face_,
+  { font, upem }: Typeface,
   text: string,
   size: number,
   x: number,
@@ -106,8 +106,7 @@ function logo(x: number, y: number): string {
 }
 
 // The marking that no reader can miss: a badge before the advertiser's name.
-const badgeText = textPath(bold, "TEST AD", 7.5, 0, 0);
-const badgeWidth = badgeText.width + 9;
+const badgeWidth = textPath(bold, "TEST AD", 7.5, 0, 0).width + 9;
 const badge = textPath(bold, "TEST AD", 7.5, 50 + badgeWidth / 2, 17.7, "middle");
 const advertiser = textPath(medium, "Sample advertiser", 9, 50 + badgeWidth + 6, 17.7);
 const headline = textPath(semibold, "Your ad could be here", 13, 50, 36);
