@@ -41,6 +41,32 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// A static host serving the build does not send the preview server's header, and frame-ancestors
+// has no effect in a meta tag: the build writes the header, from the same policy, into the files
+// that static hosts read from the site's folder.
+function contentSecurityPolicyHeaders(): Plugin {
+  const policy = `${contentSecurityPolicy}; frame-ancestors 'none'`;
+  return {
+    name: "calc:content-security-policy-headers",
+    apply: "build",
+    generateBundle() {
+      // Netlify and Cloudflare Pages.
+      this.emitFile({
+        type: "asset",
+        fileName: "_headers",
+        source: `/*\n  Content-Security-Policy: ${policy}\n`,
+      });
+      // Apache. Without mod_headers the file is refused with an error rather than the site
+      // served without its policy.
+      this.emitFile({
+        type: "asset",
+        fileName: ".htaccess",
+        source: `Header always set Content-Security-Policy "${policy}"\n`,
+      });
+    },
+  };
+}
+
 // The app's colours as a stylesheet of custom properties and key-look classes, made from the one
 // table of colours in the source, so markup drawn before any script runs is coloured too.
 function paletteStylesheet(): Plugin {
@@ -94,6 +120,7 @@ export default defineConfig(({ mode }) => {
       paletteStylesheet(),
       prerenderedCalculator(mode),
       contentSecurityPolicyMeta(),
+      contentSecurityPolicyHeaders(),
       VitePWA({
         // An external registration script (public/registerSW.js): the policy forbids inline ones.
         injectRegister: "script-defer",

@@ -77,16 +77,71 @@ for (const orientation of [
   });
 }
 
-test("Enter on a focused on-screen key evaluates once and does not press that key", async ({
-  page,
-}) => {
-  await open(page);
-  for (const key of ["7", "+", "2"]) await page.keyboard.press(key);
-  // Were Enter to reach the focused key as well, "+" would start a new expression after "=".
-  await page.getByRole("button", { name: "plus", exact: true }).focus();
-  await page.keyboard.press("Enter");
-  await expect(resultLine(page)).toHaveText("9.0");
-  await expect(expressionLine(page)).toHaveText("");
-  await page.getByRole("button", { name: "Hst, history", exact: true }).click();
-  await expect(page.getByRole("listitem")).toHaveText(["7+2 =9.0"]);
-});
+const key = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+/** Presses Tab until the key named holds the keyboard focus. */
+async function tabTo(page: Page, name: string) {
+  for (let step = 0; step < 60; step++) {
+    await page.keyboard.press("Tab");
+    if (await key(page, name).evaluate((button) => button === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
+const focusRingOf = (page: Page, name: string) =>
+  key(page, name).evaluate((button) => [
+    button.matches(":focus-visible"),
+    getComputedStyle(button).outlineStyle,
+  ]);
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+]) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("a key pressed by mouse or touch is not pressed again by Space or Enter", async ({
+      page,
+    }) => {
+      await open(page);
+      await key(page, "7").click();
+      await page.keyboard.type("1 + 2");
+      await expect(expressionLine(page)).toHaveText("71+2");
+      await key(page, "plus").tap();
+      await page.keyboard.type(" 3 ");
+      await page.keyboard.press("Enter");
+      await expect(resultLine(page)).toHaveText("76.0");
+      await page.keyboard.type("5");
+      await key(page, "equals").click();
+      await expect(resultLine(page)).toHaveText("5.0");
+      await page.keyboard.press(" ");
+      // No key took the focus, so none shows a focus ring.
+      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+      await key(page, "Hst, history").click();
+      await expect(page.getByRole("listitem")).toHaveText(["71+2+3 =76.0", "5 =5.0"]);
+    });
+
+    test("a key reached with Tab answers Space and Enter once each and shows a focus ring", async ({
+      page,
+    }) => {
+      await open(page);
+      await page.keyboard.type("4");
+      await tabTo(page, "plus");
+      expect(await focusRingOf(page, "plus")).toEqual([true, "solid"]);
+      await page.keyboard.press(" ");
+      await expect(expressionLine(page)).toHaveText("4+");
+      // Digits still type while a key holds the focus; Enter then presses that key.
+      await page.keyboard.type("2");
+      await page.keyboard.press("Enter");
+      await expect(expressionLine(page)).toHaveText("4+2+");
+      await page.keyboard.type("1");
+      await tabTo(page, "equals");
+      await page.keyboard.press("Enter");
+      await expect(resultLine(page)).toHaveText("7.0");
+      await expect(expressionLine(page)).toHaveText("");
+      await key(page, "Hst, history").click();
+      await expect(page.getByRole("listitem")).toHaveText(["4+2+1 =7.0"]);
+    });
+  });
+}

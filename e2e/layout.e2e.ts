@@ -86,7 +86,7 @@ test.describe("portrait calculator", () => {
     expect(clear.width * 4 + 30).toBeCloseTo(412 - 40, 0);
   });
 
-  test("draws captions, the delete-last icon and the test banner", async ({ page }) => {
+  test("draws captions, the delete-last icon and the test ad", async ({ page }) => {
     await expect(key(page, "divide")).toHaveText("\u00f7");
     await expect(key(page, "multiply")).toHaveText("\u00d7");
     await expect(key(page, "minus")).toHaveText("\u2212");
@@ -99,10 +99,15 @@ test.describe("portrait calculator", () => {
     expect(seven.slice(0, 3)).toEqual(["Montserrat, sans-serif", "28px", "400"]);
     // white54: alpha 0x8A of 255
     expect(seven[3]).toMatch(/^rgba\(255, 255, 255, 0\.54\d*\)$/);
-    const banner = page.getByText("Test banner");
+    const banner = page.getByRole("img", { name: "Test ad" });
     await expect(banner).toBeVisible();
     const bannerBox = await box(banner);
     expect([bannerBox.width, bannerBox.height]).toEqual([320, 50]);
+    // The creative loaded (the policy lets only the app's own files through) and is centred.
+    expect(
+      await banner.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth]),
+    ).toEqual([true, 320]);
+    expect(bannerBox.x).toBe((412 - 320) / 2);
   });
 
   test("grows the result line after = while the keypad stays put", async ({ page }) => {
@@ -141,6 +146,45 @@ test.describe("portrait calculator", () => {
   });
 });
 
+// Where the window is too short for every size above, the room between the banner and the lines
+// gives way first and then the final result line; the keypad never moves and stays on screen.
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  test(`at ${viewport.width}x${viewport.height} the upright keypad stays on screen and in place after =`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.goto("/");
+    const result = page.getByRole("status", { name: "result" });
+    const keypadBefore = await keyBoxes(page, portraitNames);
+    expect((await box(result)).height).toBe(75);
+
+    await press(page, "7", "multiply", "8", "equals");
+    await expect(result).toHaveAttribute("data-source", "eq");
+    expect(await keyBoxes(page, portraitNames)).toEqual(keypadBefore);
+    const clear = await box(key(page, "C, clear"));
+    const equals = await box(key(page, "equals"));
+    expect(equals.y + equals.height).toBeCloseTo(viewport.height - 10, 0);
+    const body = page.getByRole("main");
+    expect(await body.evaluate((e) => [e.scrollTop, e.scrollHeight - e.clientHeight])).toEqual([
+      0, 0,
+    ]);
+
+    // App bar 30 and inset 10 above the 50-high banner box; the lines sit on the keypad.
+    const bannerBottom = 30 + 10 + 50;
+    const expression = await box(page.getByLabel("expression"));
+    const final = await box(result);
+    expect(expression.height).toBe(50);
+    expect(final.y).toBeCloseTo(expression.y + 50 + 5, 0);
+    expect(clear.y).toBeCloseTo(final.y + final.height + 5, 0);
+    const room = clear.y - 5 - 5 - 50 - bannerBottom;
+    expect(final.height).toBeCloseTo(Math.min(150, room), 0);
+    expect(expression.y).toBeGreaterThanOrEqual(bannerBottom);
+  });
+}
+
 test.describe("landscape calculator", () => {
   test.use({ viewport: landscape });
 
@@ -155,7 +199,7 @@ test.describe("landscape calculator", () => {
     // The keys fill cells of a keypad 10 in from each side, not the 75 by 45 they ask for.
     expect(sin.width * 8 + 70).toBeCloseTo(915 - 20, 0);
     expect(await key(page, "sin").evaluate((b) => getComputedStyle(b).fontSize)).toBe("20px");
-    await expect(page.getByText("Test banner")).toHaveCount(0);
+    await expect(page.getByRole("img", { name: "Test ad" })).toHaveCount(0);
   });
 
   test("keeps the top area at 100 while its lines grow after =", async ({ page }) => {
@@ -165,9 +209,9 @@ test.describe("landscape calculator", () => {
     expect((await box(result)).height).toBe(50);
     const keypad = page.locator(".landscape-screen__keypad");
     const keypadBefore = await box(keypad);
-    // App bar 10, inset 5, top area 100; the keypad takes the rest less the bottom inset.
+    // App bar 10, inset 5, top area 100; the keypad takes the rest, down to the screen's edge.
     expect(keypadBefore.y).toBe(10 + 5 + 100);
-    expect(keypadBefore.height).toBe(412 - 10 - 5 - 100 - 5);
+    expect(keypadBefore.height).toBe(412 - 10 - 5 - 100);
 
     await press(page, "9", "minus", "4", "equals");
     await expect(result).toHaveText("5.0");
@@ -175,6 +219,35 @@ test.describe("landscape calculator", () => {
     expect(await box(keypad)).toEqual(keypadBefore);
     const topArea = result.locator("xpath=..");
     expect(await topArea.evaluate((e) => [e.clientHeight, e.scrollHeight])).toEqual([100, 115]);
+  });
+
+  test("keeps the keypad still when the bottom row and then the top row are tapped", async ({
+    page,
+  }) => {
+    const keypad = page.locator(".landscape-screen__keypad");
+    // The rows fit, so nothing (a tap, a focus, a swipe) can scroll the keypad.
+    expect(await keypad.evaluate((e) => e.scrollHeight - e.clientHeight)).toBe(0);
+    const keysBefore = await keyBoxes(page, landscapeNames);
+    for (const name of ["equals", "C, clear", "sin", "sech"]) {
+      // Where a finger lands: the middle of the key as drawn, without scrolling it into view.
+      const { x, y, width, height } = await box(key(page, name));
+      await page.touchscreen.tap(x + width / 2, y + height / 2);
+      expect(await keypad.evaluate((e) => e.scrollTop), `after ${name}`).toBe(0);
+      expect(await keyBoxes(page, landscapeNames), `after ${name}`).toEqual(keysBefore);
+    }
+    await expect(page.getByLabel("expression")).toHaveText("sin(sech(");
+  });
+
+  test("scrolls the keypad on a window too low for its rows", async ({ page }) => {
+    await page.setViewportSize({ width: 915, height: 300 });
+    const keypad = page.locator(".landscape-screen__keypad");
+    expect(await keypad.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeGreaterThan(100);
+    await keypad.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    const [equals, bottom] = await Promise.all([
+      box(key(page, "equals")),
+      keypad.evaluate((e) => e.getBoundingClientRect().bottom),
+    ]);
+    expect(equals.y + equals.height).toBeLessThanOrEqual(bottom);
   });
 
   test("has no serious accessibility violation, with a result and on the history", async ({

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 
 type Violation = { directive: string; blocked: string; sample: string };
@@ -63,6 +65,21 @@ test("a session of typing, history and rotation stays on the app's own origin", 
   expect(refusals).toEqual([]);
 });
 
+/** The policy of the page's meta tag, as it reads once unescaped. */
+function metaPolicyOf(html: string): string {
+  const policy = html.match(/http-equiv="Content-Security-Policy"\s+content="([^"]*)"/)?.[1];
+  return (policy ?? "").replaceAll("&#39;", "'");
+}
+
+function directivesOf(policy: string): Record<string, string> {
+  return Object.fromEntries(
+    policy
+      .split(";")
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources.join(" ")]),
+  );
+}
+
 test.describe("the content security policy", () => {
   test("is in force: injected inline code of every kind is refused", async ({ page }) => {
     const violations = await watchViolations(page);
@@ -99,20 +116,26 @@ test.describe("the content security policy", () => {
     }
     expect(html).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=/i);
 
-    const policy = html.match(/http-equiv="Content-Security-Policy"\s+content="([^"]*)"/)?.[1];
-    const directives = new Map(
-      (policy ?? "")
-        .replaceAll("&#39;", "'")
-        .split(";")
-        .map((part) => part.trim().split(/\s+/))
-        .map(([name, ...sources]) => [name, sources.join(" ")]),
-    );
-    expect(Object.fromEntries(directives)).toMatchObject({
+    expect(directivesOf(metaPolicyOf(html))).toMatchObject({
       "default-src": "'self'",
       "script-src": "'self'",
       "style-src": "'self'",
       "object-src": "'none'",
       "base-uri": "'self'",
     });
+  });
+
+  test("is written into the build for static hosts, as the preview server sends it", async ({
+    request,
+  }) => {
+    const response = await request.get("/");
+    const expected = `${metaPolicyOf(await response.text())}; frame-ancestors 'none'`;
+    expect(response.headers()["content-security-policy"]).toBe(expected);
+
+    const dist = resolve(import.meta.dirname, "..", process.env.CALC_DIST ?? "dist");
+    const headersFile = readFileSync(join(dist, "_headers"), "utf8");
+    expect(headersFile).toBe(`/*\n  Content-Security-Policy: ${expected}\n`);
+    const htaccess = readFileSync(join(dist, ".htaccess"), "utf8");
+    expect(htaccess).toBe(`Header always set Content-Security-Policy "${expected}"\n`);
   });
 });

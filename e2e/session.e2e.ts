@@ -52,7 +52,7 @@ test("typing shows live results, = shows the final one and records it in the his
   await key(page, "back").click();
   await expect(key(page, "equals")).toBeVisible();
   // The calculator is built anew, with a banner of its own.
-  await expect(page.getByText("Test banner")).toBeVisible();
+  await expect(page.getByRole("img", { name: "Test ad" })).toBeVisible();
   await expect(resultLine(page)).toHaveText("56.0");
   await expect(resultLine(page)).toHaveAttribute("data-source", "eq");
   // A first digit starts a new expression and shows its own live result.

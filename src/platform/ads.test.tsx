@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from "@testing-library/preact";
+import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { adsClient, BannerAd, BannerAdView, BannerSize, defaultAdRequest } from "./ads";
 
@@ -12,12 +12,13 @@ describe("banner ads", () => {
   it("shows a banner of its size only once it has loaded", async () => {
     const ad = banner("unit-1");
     const { container } = render(<BannerAdView ad={ad} />);
-    expect(container.textContent).toBe("");
+    expect(container.innerHTML).toBe("");
     await act(() => ad.load());
-    const shown = container.querySelector<HTMLElement>(".banner-ad");
-    expect(shown?.textContent).toBe("Test banner");
-    const size = shown ? getComputedStyle(shown) : undefined;
-    expect([size?.width, size?.height]).toEqual(["320px", "50px"]);
+    const shown = screen.getByRole<HTMLImageElement>("img", { name: "Test ad" });
+    // A file of the app's own, which the page's img-src 'self' lets through; not a data: URL.
+    expect(shown.getAttribute("src")).toMatch(/^\/[^/].*\.svg$/);
+    const size = getComputedStyle(shown);
+    expect([size.width, size.height]).toEqual(["320px", "50px"]);
   });
 
   it.each([
@@ -28,7 +29,7 @@ describe("banner ads", () => {
     const { container } = render(<BannerAdView ad={ad} />);
     await act(() => ad.load());
     expect(ad.state).toBe("failed");
-    expect(container.textContent).toBe("");
+    expect(container.innerHTML).toBe("");
   });
 
   it("ends a load quietly when the banner is released before it finishes", async () => {

@@ -1,9 +1,11 @@
 import "./ads.css";
 import { useHolderState } from "./holderHooks";
 import { StateHolder } from "./stateHolder";
+import testBanner from "./test-banner.svg";
 
 // The banner-ad client the screens talk to. No ad network is reachable from this app, so the
-// client serves a test banner of its own drawing; it never touches the network.
+// client serves a test banner of its own drawing (scripts/make-banner.ts), a file of the app's
+// own origin; it never touches the network.
 
 /** The settings every later ad request carries. */
 export interface RequestConfiguration {
@@ -95,11 +97,13 @@ export function BannerAdView({ ad }: { ad: BannerAd }) {
   const state = useHolderState(ad);
   if (state !== "loaded") return null;
   return (
-    <div
+    <img
       data-ad-unit={ad.adUnitId}
       className={`banner-ad banner-ad--${ad.size.width}x${ad.size.height}`}
-    >
-      Test banner
-    </div>
+      src={testBanner}
+      alt="Test ad"
+      width={ad.size.width}
+      height={ad.size.height}
+    />
   );
 }

@@ -66,6 +66,17 @@ export function spokenNameOf(label: CalcButtonLabel): string {
 }
 
 /**
+ * A mouse or touch press leaves the keyboard focus off the keys: a key that kept it would be
+ * pressed again by every Space (and Enter) typed afterwards. A key that holds the focus from
+ * before, reached with Tab, lets go of it as a click on another control would take it.
+ */
+function keepFocusOffKeys(event: MouseEvent): void {
+  event.preventDefault();
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
+/**
  * Builds one key. Without `height` and `width` it fills the place its grid gives it; with them it
  * asks for that size, and the grid cell still decides the final size.
  */
@@ -103,6 +114,7 @@ export function createCalcButton(
         type="button"
         className="calc-key__surface"
         aria-label={spokenNameOf(label)}
+        onMouseDown={keepFocusOffKeys}
         onClick={deliverPress(onPress)}
       >
         {label instanceof IconLabel ? <IconView icon={label.icon} /> : label}

@@ -31,6 +31,11 @@ export function keyboardKeyFor(key: string): KeyboardKey | undefined {
   return keyboardKeys.get(key);
 }
 
+function activatesFocusedButton(event: KeyboardEvent): boolean {
+  if (event.key !== "Enter" && event.key !== " ") return false;
+  return event.target instanceof Element && event.target.closest("button") !== null;
+}
+
 /**
  * While the calculator screen is shown, lets a physical keyboard drive the same key actions as the
  * on-screen keys. There is no haptic tick for these presses, and failures are reported the same
@@ -40,9 +45,18 @@ export function useKeyboardKeys(scroll: ScrollHandle, lookUpHolders: () => KeyHo
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
+      // A key that holds the keyboard focus (only Tab gives it one: a pointer press leaves the
+      // focus off the keys) answers Enter and Space itself, as any button does.
+      if (activatesFocusedButton(event)) return;
+      if (event.key === " ") {
+        // A Space typed between the parts of an expression, as in "1 + 2", means nothing; it
+        // would otherwise scroll whatever region scrolled last.
+        event.preventDefault();
+        return;
+      }
       const key = keyboardKeyFor(event.key);
       if (key === undefined) return;
-      // Keeps Enter from also clicking a focused on-screen key, and "/" from opening page search.
+      // Keeps "/" from opening page search.
       event.preventDefault();
       deliverPress(createKeyAction(key.func, key.value, scroll, lookUpHolders))();
     };

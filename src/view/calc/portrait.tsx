@@ -124,20 +124,22 @@ export function PortraitCalcScreen() {
 
   return (
     <div className="portrait-screen">
-      <div className="portrait-screen__banner">
-        <BannerAdView ad={banner} />
-      </div>
-      <div className="portrait-screen__spacer" />
-      <div className="portrait-screen__lines">
-        <HolderBuilder
-          holder={calc}
-          build={(state) => createExpressionField(state.exprText, scrollController)}
-        />
-        <div className="portrait-screen__gap" />
-        <HolderBuilder
-          holder={interactive}
-          build={(state) => createResultField(state, 150, 20, 75)}
-        />
+      <div className="portrait-screen__upper">
+        <div className="portrait-screen__banner">
+          <BannerAdView ad={banner} />
+        </div>
+        <div className="portrait-screen__spacer" />
+        <div className="portrait-screen__lines">
+          <HolderBuilder
+            holder={calc}
+            build={(state) => createExpressionField(state.exprText, scrollController)}
+          />
+          <div className="portrait-screen__gap" />
+          <HolderBuilder
+            holder={interactive}
+            build={(state) => createResultField(state, 150, 20, 75)}
+          />
+        </div>
       </div>
       <div className="portrait-screen__gap" />
       <div className="portrait-screen__keypad">
