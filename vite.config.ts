@@ -26,6 +26,9 @@ const contentSecurityPolicy = [
   "form-action 'self'",
 ].join("; ");
 
+// frame-ancestors only works in a header: a meta tag's copy of it is ignored.
+const contentSecurityPolicyHeader = `${contentSecurityPolicy}; frame-ancestors 'none'`;
+
 // The policy goes into the built page only: the dev server injects inline scripts of its own.
 function contentSecurityPolicyMeta(): Plugin {
   return {
@@ -45,7 +48,7 @@ function contentSecurityPolicyMeta(): Plugin {
 // has no effect in a meta tag: the build writes the header, from the same policy, into the files
 // that static hosts read from the site's folder.
 function contentSecurityPolicyHeaders(): Plugin {
-  const policy = `${contentSecurityPolicy}; frame-ancestors 'none'`;
+  const policy = contentSecurityPolicyHeader;
   return {
     name: "calc:content-security-policy-headers",
     apply: "build",
@@ -170,7 +173,7 @@ export default defineConfig(({ mode }) => {
     preview: {
       port: 4173,
       strictPort: true,
-      headers: { "Content-Security-Policy": `${contentSecurityPolicy}; frame-ancestors 'none'` },
+      headers: { "Content-Security-Policy": contentSecurityPolicyHeader },
     },
     test: {
       include: ["src/**/*.test.{ts,tsx}"],
