@@ -33,7 +33,9 @@ const appPort = 4193;
 const barePort = 4194;
 
 const historyRecords = 10_000;
-const startRuns = 10;
+// Cold loads per page, figure and speed. With ten, the tap figures with the CPU slowed ranged
+// over two to three times their median and the medians moved by a third between runs.
+const startRuns = 20;
 const slowdown = 4;
 // Ten keys that the engine accepts in a loop; 30 rounds make a 300-key expression with nested
 // parentheses and a live result after most digits.
