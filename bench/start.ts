@@ -360,8 +360,7 @@ const rowName = (row: Row, slowdown: number) =>
   (row.figure === "keypad" ? "first keypad frame" : "first tap answered") +
   (row.cpuRate === 1 ? "" : `, CPU ${slowdown}x slower`);
 const ratio = (measured: Measured) => median(measured.app) / median(measured.bare);
-const verdict = (row: Row & Measured) =>
-  `within ${row.goal}x: ${ratio(row) <= row.goal ? "met" : "missed"}`;
+const verdict = (row: Row & Measured) => (ratio(row) <= row.goal ? "met" : "missed");
 
 export function printStartFigures(figures: StartFigures): void {
   console.log(
@@ -374,7 +373,7 @@ export function printStartFigures(figures: StartFigures): void {
   for (const row of figures.rows) {
     console.log(
       `| ${rowName(row, figures.slowdown)} | ${ms(median(row.app))} | ${ms(median(row.bare))} |` +
-        ` ${ratio(row).toFixed(2)}x | ${verdict(row)} | ${spread(row.app)} | ${spread(row.bare)} |`,
+        ` ${ratio(row).toFixed(2)}x | within ${row.goal}x: ${verdict(row)} | ${spread(row.app)} | ${spread(row.bare)} |`,
     );
   }
   if (figures.repeat) {
@@ -395,7 +394,7 @@ export function printStartGoals(figures: StartFigures): void {
   for (const row of figures.rows) {
     console.log(
       `- ${rowName(row, figures.slowdown)} within ${row.goal}x the bare page's:` +
-        ` ${ratio(row).toFixed(2)}x, ${ratio(row) <= row.goal ? "met" : "missed"}`,
+        ` ${ratio(row).toFixed(2)}x, ${verdict(row)}`,
     );
   }
 }
