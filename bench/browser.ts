@@ -2,9 +2,11 @@
 // (bench/bare), in one run of the system Chromium:
 // - key press to next paint, for 300 presses that build a long expression with 10,000 records
 //   already in the history, with and without a 4x CPU slowdown;
-// - navigation to a usable keypad;
+// - the start: first keypad frame and first tap answered, on cold loads, with and without the
+//   slowdown (bench/start.ts);
 // - what the first visit downloads (JavaScript, CSS, fonts), gzipped.
-// BENCH_PRESSES_ONLY=1 runs the key presses alone, for comparing builds quickly.
+// BENCH_PRESSES_ONLY=1 runs the key presses alone and BENCH_START_ONLY=1 the start figures alone,
+// for comparing builds quickly.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -17,15 +19,23 @@ import {
   type Page,
 } from "@playwright/test";
 import { findChromium } from "../scripts/chromium";
+import {
+  measureStartFigures,
+  newBenchContext,
+  printStartFigures,
+  printStartGoals,
+  type StartFigures,
+} from "./start";
 
 const root = resolve(import.meta.dirname, "..");
 const benchDist = "dist-bench";
 const appPort = 4193;
 const barePort = 4194;
-const viewport = { width: 412, height: 915 };
 
 const historyRecords = 10_000;
-const startRuns = 10;
+// Cold loads per page, figure and speed. With ten, the tap figures with the CPU slowed ranged
+// over two to three times their median and the medians moved by a third between runs.
+const startRuns = 20;
 const slowdown = 4;
 // Ten keys that the engine accepts in a loop; 30 rounds make a 300-key expression with nested
 // parentheses and a live result after most digits.
@@ -48,11 +58,11 @@ const pressIntervalMs = 100;
 
 // Goals of the app against the bare page.
 const frameBudgetMs = 16;
-const medianRatioGoal = 1.5;
-const startRatioGoal = 2;
-const downloadGoalBytes = 100 * 1024;
+const medianRatioGoal = 1.2;
+const downloadGoalBytes = 45 * 1024;
 
 const pressesOnly = Boolean(process.env.BENCH_PRESSES_ONLY);
+const startOnly = Boolean(process.env.BENCH_START_ONLY);
 
 function startPreview(port: number, dir: string): ChildProcess {
   const server = spawn(
@@ -88,7 +98,6 @@ async function waitForServer(url: string): Promise<void> {
 
 // What the probes record; the type is only checked here, the page gets the function's code.
 type Probe = {
-  keypadAt?: number;
   pressStarts: number[];
   pressFrames: number[];
   pressWork: number[];
@@ -96,7 +105,6 @@ type Probe = {
 };
 
 // Installed before any page script. Records, relative to the navigation start:
-// - `keypadAt`: the end of the first frame that shows the "equals" key;
 // - per trusted press, the pointerdown time and the end of the first frame after its click
 //   (the click listener sits on window, so it runs after the app's own handlers);
 // - Event Timing entries of 16 ms and more (the smallest threshold the API allows).
@@ -109,18 +117,6 @@ function installProbes(): void {
       channel.port1.onmessage = then;
       channel.port2.postMessage(null);
     });
-
-  // A small page may be parsed whole before this script runs, so look once at once as well.
-  const lookForKeypad = () => {
-    if (probe.keypadAt !== undefined || !document.querySelector('[aria-label="equals"]')) return;
-    keypadWatch.disconnect();
-    afterNextFrame(() => {
-      probe.keypadAt ??= performance.now();
-    });
-  };
-  const keypadWatch = new MutationObserver(lookForKeypad);
-  keypadWatch.observe(document, { childList: true, subtree: true });
-  lookForKeypad();
 
   let pending: number | null = null;
   addEventListener(
@@ -158,13 +154,9 @@ const readProbe = (page: Page) =>
 async function openPage(
   browser: Browser,
   url: string,
-  cpuRate: number,
   requested?: string[],
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-  // tsx keeps function names by wrapping them in a `__name` helper that only exists in Node;
-  // functions sent to the page need a stand-in.
-  await context.addInitScript({ content: "window.__name = (f) => f;" });
+  const context = await newBenchContext(browser);
   await context.addInitScript(installProbes);
   if (requested) {
     const origin = new URL(url).origin;
@@ -174,12 +166,8 @@ async function openPage(
     });
   }
   const page = await context.newPage();
-  if (cpuRate !== 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
-  }
   await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.keypadAt);
+  await page.locator('[aria-label="equals"]').waitFor();
   return { context, page };
 }
 
@@ -311,39 +299,6 @@ async function measurePressSets(
   return { paced, burst, slowed };
 }
 
-async function measureStart(browser: Browser, url: string, cpuRate: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let run = 0; run < startRuns; run++) {
-    const { context, page } = await openPage(browser, url, cpuRate);
-    const probe = await readProbe(page);
-    times.push(probe.keypadAt ?? Number.NaN);
-    await context.close();
-  }
-  return times;
-}
-
-// Repeat visits in one profile: the app comes from its service worker's cache, the bare page
-// from the HTTP cache.
-async function measureRepeatStart(
-  browser: Browser,
-  url: string,
-  servedByWorker: boolean,
-): Promise<number[]> {
-  const { context, page } = await openPage(browser, url, 1);
-  await page.waitForLoadState("load");
-  await page.waitForTimeout(1_000);
-  const times: number[] = [];
-  for (let run = 0; run < startRuns; run++) {
-    await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.keypadAt);
-    times.push((await readProbe(page)).keypadAt ?? Number.NaN);
-  }
-  const controlled = await page.evaluate(() => navigator.serviceWorker?.controller !== null);
-  await context.close();
-  if (servedByWorker && !controlled) throw new Error("the service worker never took control");
-  return times;
-}
-
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   if (sorted.length === 0) return Number.NaN;
@@ -421,7 +376,86 @@ function firstVisitDownload(requested: string[]): Map<string, number> {
   return byKind;
 }
 
+type PressRun = { printGoals: () => void; requested: string[] };
+
+// The key presses of both pages; `requested` is what the app's first visit asked for.
+async function runPresses(browser: Browser, appUrl: string, bareUrl: string): Promise<PressRun> {
+  // First visit of the app: what it asks for, and a history of 10,000 records.
+  const requested: string[] = [];
+  const { context: appContext, page: app } = await openPage(browser, appUrl, requested);
+  const fillStarted = Date.now();
+  for (let done = 0; done < historyRecords; done += 500) {
+    await clickKeysInPage(app, ["7", "multiply", "8", "equals"], 500);
+  }
+  const fillSeconds = (Date.now() - fillStarted) / 1000;
+  const shown = await app.locator('[aria-label="result"]').textContent();
+  if (shown?.trim() !== "56.0") throw new Error(`history fill went wrong: result line ${shown}`);
+
+  const { paced: appFast, burst: appBurst, slowed: appSlow } = await measurePressSets(app);
+  await appContext.close();
+
+  const { context: bareContext, page: bare } = await openPage(browser, bareUrl);
+  const { paced: bareFast, burst: bareBurst, slowed: bareSlow } = await measurePressSets(bare);
+  await bareContext.close();
+
+  const figures = {
+    appFast: pressFigures(appFast),
+    appBurst: pressFigures(appBurst),
+    bareBurst: pressFigures(bareBurst),
+    appSlow: pressFigures(appSlow),
+    bareFast: pressFigures(bareFast),
+    bareSlow: pressFigures(bareSlow),
+  };
+  console.log(
+    `Key press to next paint, ${pressRounds * pressRound.length} presses building one expression,` +
+      ` one press every ${pressIntervalMs} ms at most` +
+      ` (app: ${historyRecords} history records made in ${fillSeconds.toFixed(1)} s first)\n`,
+  );
+  console.log(
+    "| page | presses | median | p95 | max | within 16 ms | presses with Event Timing >= 16 ms | click work median | click work max | main thread median |",
+  );
+  console.log("|---|---|---|---|---|---|---|---|---|---|");
+  printPressRow("app", figures.appFast);
+  printPressRow("bare", figures.bareFast);
+  printPressRow(`app, CPU ${slowdown}x slower`, figures.appSlow);
+  printPressRow(`bare, CPU ${slowdown}x slower`, figures.bareSlow);
+  printPressRow("app, back to back", figures.appBurst);
+  printPressRow("bare, back to back", figures.bareBurst);
+  console.log(
+    "\n(press to paint: pointerdown to the end of the first frame after the click, or the" +
+      " press's Event Timing duration where that is longer; frames come at the display's" +
+      " pace, so even a press with no work waits up to one frame interval;" +
+      " main thread: the renderer's task time per press, the steadiest of these figures)",
+  );
+
+  const over = (presses: Press[]) => presses.filter((press) => press.paint > frameBudgetMs).length;
+  const medianRatio = figures.appFast.median / figures.bareFast.median;
+  const medianRatioSlow = figures.appSlow.median / figures.bareSlow.median;
+  const printGoals = () => {
+    console.log(
+      `- every press paints within ${frameBudgetMs} ms, unslowed: ${verdict(figures.appFast.withinFrame === 1)}` +
+        ` (${over(appFast)} of ${appFast.length} over; bare page: ${over(bareFast)} over)`,
+    );
+    console.log(
+      `- median press within ${medianRatioGoal}x the bare page's: ${medianRatio.toFixed(2)}x,` +
+        ` ${verdict(medianRatio <= medianRatioGoal)} (CPU ${slowdown}x slower: ${medianRatioSlow.toFixed(2)}x)`,
+    );
+    console.log(
+      `- no more presses over ${frameBudgetMs} ms than the bare page: app ${over(appFast)} of` +
+        ` ${appFast.length}, bare page ${over(bareFast)} of ${bareFast.length},` +
+        ` ${verdict(over(appFast) <= over(bareFast))} (CPU ${slowdown}x slower: app ${over(appSlow)},` +
+        ` bare page ${over(bareSlow)})`,
+    );
+  };
+  return { printGoals, requested };
+}
+
+const verdict = (met: boolean) => (met ? "met" : "missed");
+
 export async function runBrowserBench(): Promise<void> {
+  if (pressesOnly && startOnly) {
+    throw new Error("BENCH_PRESSES_ONLY and BENCH_START_ONLY exclude each other: set one");
+  }
   execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
     cwd: root,
     env: { ...process.env, CALC_DIST: benchDist },
@@ -438,116 +472,36 @@ export async function runBrowserBench(): Promise<void> {
       args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
     });
 
-    // First visit of the app: what it asks for, and a history of 10,000 records.
-    const requested: string[] = [];
-    const { context: appContext, page: app } = await openPage(browser, appUrl, 1, requested);
-    const fillStarted = Date.now();
-    for (let done = 0; done < historyRecords; done += 500) {
-      await clickKeysInPage(app, ["7", "multiply", "8", "equals"], 500);
-    }
-    const fillSeconds = (Date.now() - fillStarted) / 1000;
-    const shown = await app.locator('[aria-label="result"]').textContent();
-    if (shown?.trim() !== "56.0") throw new Error(`history fill went wrong: result line ${shown}`);
-
-    const { paced: appFast, burst: appBurst, slowed: appSlow } = await measurePressSets(app);
-    await appContext.close();
-
-    const { context: bareContext, page: bare } = await openPage(browser, bareUrl, 1);
-    const { paced: bareFast, burst: bareBurst, slowed: bareSlow } = await measurePressSets(bare);
-    await bareContext.close();
-
-    const figures = {
-      appFast: pressFigures(appFast),
-      appBurst: pressFigures(appBurst),
-      bareBurst: pressFigures(bareBurst),
-      appSlow: pressFigures(appSlow),
-      bareFast: pressFigures(bareFast),
-      bareSlow: pressFigures(bareSlow),
-    };
-    console.log(
-      `Key press to next paint, ${pressRounds * pressRound.length} presses building one expression,` +
-        ` one press every ${pressIntervalMs} ms at most` +
-        ` (app: ${historyRecords} history records made in ${fillSeconds.toFixed(1)} s first)\n`,
-    );
-    console.log(
-      "| page | presses | median | p95 | max | within 16 ms | presses with Event Timing >= 16 ms | click work median | click work max | main thread median |",
-    );
-    console.log("|---|---|---|---|---|---|---|---|---|---|");
-    printPressRow("app", figures.appFast);
-    printPressRow("bare", figures.bareFast);
-    printPressRow(`app, CPU ${slowdown}x slower`, figures.appSlow);
-    printPressRow(`bare, CPU ${slowdown}x slower`, figures.bareSlow);
-    printPressRow("app, back to back", figures.appBurst);
-    printPressRow("bare, back to back", figures.bareBurst);
-    console.log(
-      "\n(press to paint: pointerdown to the end of the first frame after the click, or the" +
-        " press's Event Timing duration where that is longer; frames come at the display's" +
-        " pace, so even a press with no work waits up to one frame interval;" +
-        " main thread: the renderer's task time per press, the steadiest of these figures)",
-    );
-
-    const verdict = (met: boolean) => (met ? "met" : "missed");
-    const medianRatio = figures.appFast.median / figures.bareFast.median;
-    const medianRatioSlow = figures.appSlow.median / figures.bareSlow.median;
-    const printPressGoals = () => {
-      console.log(
-        `- every press paints within ${frameBudgetMs} ms, unslowed: ${verdict(figures.appFast.withinFrame === 1)}` +
-          ` (${appFast.filter((press) => press.paint > frameBudgetMs).length} of ${appFast.length} over;` +
-          ` bare page: ${bareFast.filter((press) => press.paint > frameBudgetMs).length} over)`,
-      );
-      console.log(
-        `- median press within ${medianRatioGoal}x the bare page: ${medianRatio.toFixed(2)}x,` +
-          ` ${verdict(medianRatio <= medianRatioGoal)} (CPU ${slowdown}x slower: ${medianRatioSlow.toFixed(2)}x)`,
-      );
-    };
-    if (pressesOnly) {
+    const presses = startOnly ? null : await runPresses(browser, appUrl, bareUrl);
+    if (presses && pressesOnly) {
       console.log("\nGoals\n");
-      printPressGoals();
+      presses.printGoals();
       return;
     }
 
-    const startApp = await measureStart(browser, appUrl, 1);
-    const startBare = await measureStart(browser, bareUrl, 1);
-    const startAppSlow = await measureStart(browser, appUrl, slowdown);
-    const startBareSlow = await measureStart(browser, bareUrl, slowdown);
-    const startAppRepeat = await measureRepeatStart(browser, appUrl, true);
-    const startBareRepeat = await measureRepeatStart(browser, bareUrl, false);
-
-    console.log(
-      `\nNavigation to the end of the first frame that shows the keypad, ${startRuns} loads each` +
-        " (cold: a fresh profile per load)\n",
+    const start: StartFigures = await measureStartFigures(
+      browser,
+      { app: appUrl, bare: bareUrl },
+      { runs: startRuns, slowdown, repeat: !startOnly },
     );
-    console.log("| page | median | min | max |");
-    console.log("|---|---|---|---|");
-    const startRow = (label: string, times: number[]) =>
-      console.log(
-        `| ${label} | ${ms(quantile(times, 0.5))} | ${ms(Math.min(...times))} | ${ms(Math.max(...times))} |`,
-      );
-    startRow("app", startApp);
-    startRow("bare", startBare);
-    startRow(`app, CPU ${slowdown}x slower`, startAppSlow);
-    startRow(`bare, CPU ${slowdown}x slower`, startBareSlow);
-    startRow("app, repeat visit from its service worker", startAppRepeat);
-    startRow("bare, repeat visit", startBareRepeat);
+    printStartFigures(start);
+    if (!presses) {
+      console.log("\nGoals\n");
+      printStartGoals(start);
+      return;
+    }
 
-    const download = firstVisitDownload(requested);
+    const download = firstVisitDownload(presses.requested);
     const downloadTotal = [...download.values()].reduce((sum, bytes) => sum + bytes, 0);
     console.log("\nFirst visit download, gzipped (including the service worker's precache)\n");
     for (const [kind, bytes] of download) console.log(`- ${kind}: ${(bytes / 1024).toFixed(1)} KB`);
     console.log(`- total: ${(downloadTotal / 1024).toFixed(1)} KB`);
 
-    const startRatio = quantile(startApp, 0.5) / quantile(startBare, 0.5);
-    const startRatioSlow = quantile(startAppSlow, 0.5) / quantile(startBareSlow, 0.5);
-    const startRatioRepeat = quantile(startAppRepeat, 0.5) / quantile(startBareRepeat, 0.5);
     console.log("\nGoals\n");
-    printPressGoals();
+    presses.printGoals();
+    printStartGoals(start);
     console.log(
-      `- start within ${startRatioGoal}x the bare page: ${startRatio.toFixed(2)}x,` +
-        ` ${verdict(startRatio <= startRatioGoal)} (CPU ${slowdown}x slower: ${startRatioSlow.toFixed(2)}x;` +
-        ` repeat visit: ${startRatioRepeat.toFixed(2)}x)`,
-    );
-    console.log(
-      `- first download under ${downloadGoalBytes / 1024} KB: ${(downloadTotal / 1024).toFixed(1)} KB,` +
+      `- first visit download under ${downloadGoalBytes / 1024} KB: ${(downloadTotal / 1024).toFixed(1)} KB,` +
         ` ${verdict(downloadTotal < downloadGoalBytes)}`,
     );
   } finally {

@@ -1,0 +1,400 @@
+// Start figures of a page, each a list of times from the navigation start:
+// - "first keypad frame": the end of the first frame that shows the keypad's "equals" key;
+// - "first tap answered": the end of the first frame whose expression line shows text, while a
+//   tap on the "7" key is sent every few milliseconds from the navigation on;
+// - repeat visits in one profile, timed to the first keypad frame.
+// The marks are recorded by a probe installed before any page script and sent back through a
+// DevTools binding, so nothing else runs in the page while it loads.
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+
+const viewport = { width: 412, height: 915 };
+
+/** A fresh profile at the phone viewport, ready for functions sent from this process. */
+export async function newBenchContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  // tsx keeps function names by wrapping them in a `__name` helper that only exists in Node;
+  // functions sent to the page need a stand-in.
+  await context.addInitScript({ content: "window.__name = (f) => f;" });
+  return context;
+}
+
+type Mark = "keypad" | "answered";
+const markBinding = "__benchStartMark";
+
+// Installed before any page script, on an empty document. Each mark is taken once, at the end
+// of the first frame in which its element is in the document, laid out and not hidden: the
+// "equals" key for "keypad", the expression line holding text for "answered". The keypad may
+// come in the HTML, inserted by the parser before any script runs, or be built by a script; the
+// mutation watch sees both (and the document is looked at once on install as well, should it
+// ever be parsed by then). Mutations only look the element up, and report it seen at once;
+// its layout is read in the frame's animation callback, where the frame computes it anyway.
+function installStartProbe(bindingName: string): void {
+  const send = (payload: object) =>
+    (window as unknown as Record<string, ((payload: string) => void) | undefined>)[bindingName]?.(
+      JSON.stringify(payload),
+    );
+  const present: Record<Mark, () => Element | null> = {
+    keypad: () => document.querySelector('[aria-label="equals"]'),
+    answered: () => {
+      const line = document.querySelector('[aria-label="expression"]');
+      return line?.textContent?.trim() ? line : null;
+    },
+  };
+  const shown = (element: Element) =>
+    element.getClientRects().length > 0 &&
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const state: Record<Mark, "waiting" | "in frame" | "done"> = {
+    keypad: "waiting",
+    answered: "waiting",
+  };
+  const look = (mark: Mark) => {
+    if (state[mark] !== "waiting" || !present[mark]()) return;
+    state[mark] = "in frame";
+    send({ mark });
+    const inFrame = () => {
+      const element = present[mark]();
+      if (!element) {
+        state[mark] = "waiting";
+        return;
+      }
+      if (!shown(element)) {
+        requestAnimationFrame(inFrame);
+        return;
+      }
+      // A message posted from the animation callback is handled once the frame is done.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        state[mark] = "done";
+        send({ mark, at: performance.now() });
+        if (state.keypad === "done" && state.answered === "done") watch.disconnect();
+      };
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(inFrame);
+  };
+  const lookAtAll = () => {
+    look("keypad");
+    look("answered");
+  };
+  const watch = new MutationObserver(lookAtAll);
+  watch.observe(document, { childList: true, subtree: true, characterData: true });
+  lookAtAll();
+}
+
+/** Marks as they come from one page's probe, each document's marks replacing the last. */
+class MarkListener {
+  private marks = new Map<Mark, number>();
+  private seen = new Set<Mark>();
+  private waiters: Array<() => void> = [];
+
+  constructor(cdp: CDPSession) {
+    cdp.on("Runtime.bindingCalled", ({ name, payload }) => {
+      if (name !== markBinding) return;
+      const { mark, at } = JSON.parse(payload) as { mark: Mark; at?: number };
+      this.seen.add(mark);
+      if (at !== undefined) this.marks.set(mark, at);
+      for (const wake of this.waiters.splice(0)) wake();
+    });
+  }
+
+  forget(): void {
+    this.marks.clear();
+    this.seen.clear();
+  }
+
+  /** Whether the element of `mark` has been found, its frame perhaps still to come. */
+  hasSeen(mark: Mark): boolean {
+    return this.seen.has(mark);
+  }
+
+  async wait(mark: Mark, timeoutMs: number): Promise<number> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const at = this.marks.get(mark);
+      if (at !== undefined) return at;
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no "${mark}" mark within ${timeoutMs / 1000} s`);
+      await new Promise<void>((wake) => {
+        const timer = setTimeout(wake, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          wake();
+        });
+      });
+    }
+  }
+}
+
+// A page with the probe and a DevTools session of its own. That session sets the slowdown,
+// which lasts only as long as the session does, so it stays open until the context is closed.
+async function openProbedPage(
+  browser: Browser,
+  cpuRate: number,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; marks: MarkListener }> {
+  const context = await newBenchContext(browser);
+  await context.addInitScript(installStartProbe, markBinding);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const marks = new MarkListener(cdp);
+  // The binding reaches the page's later documents only with the runtime domain enabled.
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: markBinding });
+  if (cpuRate !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  return { context, page, cdp, marks };
+}
+
+// Generous: a cold load with the CPU slowed takes a second or two.
+const markTimeoutMs = 30_000;
+
+type Point = { x: number; y: number };
+
+/**
+ * The centre of the key captioned "7", found on a warm load (the second in one profile) at the
+ * bench's viewport; the key does not move while the page loads, so cold loads tap it there.
+ * Also checks that the point hits the key and that the expression line starts out empty.
+ */
+async function sevenKeyCentre(browser: Browser, url: string): Promise<Point> {
+  const context = await newBenchContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: "load" });
+    await page.reload({ waitUntil: "load" });
+    const seven = page.locator("button, [role=button]").filter({ hasText: /^\s*7\s*$/ });
+    await seven.first().waitFor();
+    const box = await seven.first().boundingBox();
+    if (!box) throw new Error(`${url}: the "7" key has no box`);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const check = await page.evaluate(({ x, y }) => {
+      const hit = document.elementFromPoint(x, y)?.closest("button, [role=button]");
+      const line = document.querySelector('[aria-label="expression"]');
+      return { hitsSeven: hit?.textContent?.trim() === "7", line: line?.textContent ?? null };
+    }, centre);
+    if (!check.hitsSeven) throw new Error(`${url}: the centre of the "7" key hits another element`);
+    if (check.line === null) throw new Error(`${url}: no expression line`);
+    if (check.line.trim() !== "") throw new Error(`${url}: the expression line starts with text`);
+    return centre;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Cold load: navigation start to the end of the first frame that shows the keypad. */
+async function firstKeypadFrame(browser: Browser, url: string, cpuRate: number) {
+  const { context, cdp, page, marks } = await openProbedPage(browser, cpuRate);
+  try {
+    await page.goto(url, { waitUntil: "commit" });
+    return await marks.wait("keypad", markTimeoutMs);
+  } finally {
+    await cdp.detach().catch(() => {});
+    await context.close();
+  }
+}
+
+const tapEveryMs = 4;
+// A tap the browser has not handed to the page after this long no longer holds the next back.
+const tapGiveUpMs = 250;
+
+type TapLoad = { answeredAt: number; taps: number; failed: number };
+
+/**
+ * Cold load with a tap on `at` every few milliseconds from the navigation on: navigation start
+ * to the end of the first frame whose expression line shows text. A tap is a mouse press and
+ * release sent through DevTools, which answers once the page has handled them; the next tap
+ * waits for that (or for `tapGiveUpMs`), so a busy page finds one tap waiting when it is free
+ * again rather than a pile no finger could make. The taps stop as soon as the probe has seen the
+ * text: input is served before other work, and a stream of it held back the message that ends
+ * the probe's frame by hundreds of milliseconds with the CPU slowed. Taps that arrive before the
+ * page exists go to the blank page before it, or fail while the navigation swaps documents;
+ * failures are counted and otherwise ignored. These pages serve no press figures.
+ */
+async function firstTapAnswered(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  at: Point,
+): Promise<TapLoad> {
+  const { context, cdp, page, marks } = await openProbedPage(browser, cpuRate);
+  let tapping = true;
+  let taps = 0;
+  let failed = 0;
+  const mouse = (type: "mousePressed" | "mouseReleased") =>
+    cdp.send("Input.dispatchMouseEvent", {
+      type,
+      x: at.x,
+      y: at.y,
+      button: "left",
+      buttons: type === "mousePressed" ? 1 : 0,
+      clickCount: 1,
+    });
+  const tapLoop = (async () => {
+    while (tapping && !marks.hasSeen("answered")) {
+      const sent = Date.now();
+      taps++;
+      const handled = Promise.all([mouse("mousePressed"), mouse("mouseReleased")]).catch(() => {
+        failed++;
+      });
+      // A tap given up on is left to finish, or to fail once the context closes.
+      let giveUp: NodeJS.Timeout | undefined;
+      await Promise.race([
+        handled,
+        new Promise((done) => (giveUp = setTimeout(done, tapGiveUpMs))),
+      ]);
+      clearTimeout(giveUp);
+      const rest = tapEveryMs - (Date.now() - sent);
+      if (rest > 0) await new Promise((done) => setTimeout(done, rest));
+    }
+  })();
+  try {
+    await page.goto(url, { waitUntil: "commit" });
+    const answeredAt = await marks.wait("answered", markTimeoutMs);
+    return { answeredAt, taps, failed };
+  } finally {
+    tapping = false;
+    await tapLoop;
+    await cdp.detach().catch(() => {});
+    await context.close();
+  }
+}
+
+/**
+ * Repeat visits in one profile, each timed to the first keypad frame: the app comes from its
+ * service worker's cache, the bare page from the HTTP cache.
+ */
+async function repeatKeypadFrames(
+  browser: Browser,
+  url: string,
+  runs: number,
+  servedByWorker: boolean,
+): Promise<number[]> {
+  const { context, page, marks } = await openProbedPage(browser, 1);
+  try {
+    await page.goto(url, { waitUntil: "load" });
+    await marks.wait("keypad", markTimeoutMs);
+    // Time for the service worker to install, take control and precache.
+    await page.waitForTimeout(1_000);
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      marks.forget();
+      await page.goto(url, { waitUntil: "commit" });
+      times.push(await marks.wait("keypad", markTimeoutMs));
+    }
+    const controlled = await page.evaluate(() => navigator.serviceWorker?.controller !== null);
+    if (servedByWorker && !controlled) throw new Error("the service worker never took control");
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+type Row = { figure: "keypad" | "tap"; cpuRate: number; goal: number };
+type Measured = { app: number[]; bare: number[] };
+export type StartFigures = {
+  runs: number;
+  slowdown: number;
+  rows: Array<Row & Measured>;
+  taps: number[];
+  failedTaps: number;
+  repeat?: Measured;
+};
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[mid] ?? Number.NaN)
+    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+
+/**
+ * The start figures of both pages, `runs` cold loads of each per figure and speed. App and bare
+ * loads alternate, the page that goes first changing from run to run, so that a machine that
+ * gets busier or quieter weighs on both alike. With `repeat`, repeat visits as well.
+ */
+export async function measureStartFigures(
+  browser: Browser,
+  urls: { app: string; bare: string },
+  options: { runs: number; slowdown: number; repeat: boolean },
+): Promise<StartFigures> {
+  const { runs, slowdown } = options;
+  const pages = ["app", "bare"] as const;
+  const centres = {
+    app: await sevenKeyCentre(browser, urls.app),
+    bare: await sevenKeyCentre(browser, urls.bare),
+  };
+  const figures: StartFigures = { runs, slowdown, rows: [], taps: [], failedTaps: 0 };
+  const rows: Row[] = [
+    { figure: "keypad", cpuRate: 1, goal: 1.25 },
+    { figure: "tap", cpuRate: 1, goal: 1.5 },
+    { figure: "keypad", cpuRate: slowdown, goal: 1.5 },
+    { figure: "tap", cpuRate: slowdown, goal: 1.5 },
+  ];
+  for (const row of rows) {
+    const measured: Measured = { app: [], bare: [] };
+    for (let run = 0; run < runs; run++) {
+      for (const page of run % 2 === 0 ? pages : [...pages].reverse()) {
+        if (row.figure === "keypad") {
+          measured[page].push(await firstKeypadFrame(browser, urls[page], row.cpuRate));
+        } else {
+          const load = await firstTapAnswered(browser, urls[page], row.cpuRate, centres[page]);
+          measured[page].push(load.answeredAt);
+          figures.taps.push(load.taps);
+          figures.failedTaps += load.failed;
+        }
+      }
+    }
+    figures.rows.push({ ...row, ...measured });
+  }
+  if (options.repeat) {
+    figures.repeat = {
+      app: await repeatKeypadFrames(browser, urls.app, runs, true),
+      bare: await repeatKeypadFrames(browser, urls.bare, runs, false),
+    };
+  }
+  return figures;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const spread = (values: number[]) =>
+  `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)} ms`;
+const rowName = (row: Row, slowdown: number) =>
+  (row.figure === "keypad" ? "first keypad frame" : "first tap answered") +
+  (row.cpuRate === 1 ? "" : `, CPU ${slowdown}x slower`);
+const ratio = (measured: Measured) => median(measured.app) / median(measured.bare);
+const verdict = (row: Row & Measured) => (ratio(row) <= row.goal ? "met" : "missed");
+
+export function printStartFigures(figures: StartFigures): void {
+  console.log(
+    `\nStart, median of ${figures.runs} cold loads per page (a fresh profile per load), from the` +
+      ` navigation start to the end of the first frame that shows the keypad, or that shows` +
+      ` text on the expression line while the "7" key is tapped every ${tapEveryMs} ms\n`,
+  );
+  console.log("| figure | app | bare | app / bare | goal | app min–max | bare min–max |");
+  console.log("|---|---|---|---|---|---|---|");
+  for (const row of figures.rows) {
+    console.log(
+      `| ${rowName(row, figures.slowdown)} | ${ms(median(row.app))} | ${ms(median(row.bare))} |` +
+        ` ${ratio(row).toFixed(2)}x | within ${row.goal}x: ${verdict(row)} | ${spread(row.app)} | ${spread(row.bare)} |`,
+    );
+  }
+  if (figures.repeat) {
+    const { repeat } = figures;
+    console.log(
+      `| first keypad frame, repeat visit (app from its service worker) | ${ms(median(repeat.app))} |` +
+        ` ${ms(median(repeat.bare))} | ${ratio(repeat).toFixed(2)}x | – | ${spread(repeat.app)} |` +
+        ` ${spread(repeat.bare)} |`,
+    );
+  }
+  console.log(
+    `\n(taps sent per tap load: median ${median(figures.taps)}, most ${Math.max(...figures.taps)};` +
+      ` taps refused by DevTools while the page changed: ${figures.failedTaps})`,
+  );
+}
+
+export function printStartGoals(figures: StartFigures): void {
+  for (const row of figures.rows) {
+    console.log(
+      `- ${rowName(row, figures.slowdown)} within ${row.goal}x the bare page's:` +
+        ` ${ratio(row).toFixed(2)}x, ${verdict(row)}`,
+    );
+  }
+}
