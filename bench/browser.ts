@@ -127,7 +127,7 @@ function installProbes(): void {
     true,
   );
   // Window listeners run first in the capture phase and last in the bubble phase, so the time
-  // between them is the app's own work on the click, including React's synchronous render.
+  // between them is the app's own work on the click, including the screens' synchronous render.
   let clickStarted = 0;
   addEventListener("click", () => (clickStarted = performance.now()), true);
   addEventListener("click", () => {
@@ -291,9 +291,9 @@ async function measurePressSets(
   page: Page,
 ): Promise<{ paced: Press[]; burst: Press[]; slowed: Press[] }> {
   const paced = await measurePresses(page, true);
-  await clickKeysInPage(page, ["clear"], 1);
+  await clickKeysInPage(page, ["C, clear"], 1);
   const burst = await measurePresses(page, false);
-  await clickKeysInPage(page, ["clear"], 1);
+  await clickKeysInPage(page, ["C, clear"], 1);
   await setSlowdown(page, slowdown);
   const slowed = await measurePresses(page, true);
   return { paced, burst, slowed };
