@@ -27,6 +27,7 @@ export interface LinePressEvents {
   onPointerUp(event: PointerEvent): void;
   onPointerCancel(event: PointerEvent): void;
   onPointerLeave(event: PointerEvent): void;
+  onTouchEnd(event: TouchEvent): void;
   onContextMenu(event: MouseEvent): void;
 }
 
@@ -96,6 +97,11 @@ class LongPress {
     onPointerUp: () => this.cancel(),
     onPointerCancel: () => this.cancel(),
     onPointerLeave: () => this.cancel(),
+    onTouchEnd: (event) => {
+      // A browser that took the hold for a tap would follow it with mouse events and a click,
+      // which would move the focus from the menu back to the line.
+      if (this.#held) event.preventDefault();
+    },
     onContextMenu: (event) => {
       // A touch long press may bring the browser's menu before the hold time is up: the line's
       // menu opens at once instead. A mouse's right button keeps the browser's menu.
