@@ -127,7 +127,7 @@ for (const { name, viewport } of orientations) {
         ["0.1+0.2\n", "0.30000000000000004"],
         ["1/0\n", "Infinity"],
         ["1000000000000000.0*1000000\n", "1e+21"],
-      ]) {
+      ] as const) {
         await type(page, keys);
         await expect(resultLine(page)).toHaveText(shown);
         await page.keyboard.press("Control+C");
@@ -281,7 +281,7 @@ for (const { name, viewport } of orientations) {
         ["*sin 1", "Can't paste: 'sin' needs '('"],
         ["", "Can't paste: nothing to paste"],
         ["1".repeat(10_001), "Can't paste: over 10,000 characters"],
-      ]) {
+      ] as const) {
         const before = await stateOf(page, lines);
         await writeClipboard(page, text);
         await page.keyboard.press("Control+V");
