@@ -29,7 +29,8 @@ function quoted(text: string): string {
   return text.length <= quotedLength ? text : `${text.slice(0, quotedLength)}\u2026`;
 }
 
-export function makeClipboardActions(
+/** The actions read the holders' states when they run, never when they are made. */
+function makeClipboardActions(
   keypad: readonly KeySpec[],
   scroll: ScrollHandle,
   lookUpHolders: () => KeyHolders,
