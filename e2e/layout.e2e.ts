@@ -63,14 +63,51 @@ async function expectGrid(page: Page, names: readonly string[], columns: number,
   return first;
 }
 
+// Off by default in axe as experimental: a control whose visible text is not in its name cannot
+// be operated by saying what is written on it.
+const nameInLabel = "label-content-name-mismatch";
+
 async function expectNoSeriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { [nameInLabel]: { enabled: true } } })
+    .analyze();
   const serious = results.violations.filter(
     (v) => v.impact === "serious" || v.impact === "critical",
   );
   expect(
     serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
   ).toEqual([]);
+}
+
+/**
+ * Speech input names a key by what is written on it: every key captioned with letters or digits
+ * is named with its caption first, and axe's name-in-label rule finds no mismatch on the keypad.
+ */
+async function expectNamesStartWithCaptions(page: Page, keyCount: number) {
+  const keys = await page.locator(".calc-key__surface").evaluateAll((buttons) =>
+    buttons.map((b) => ({
+      caption: b.textContent ?? "",
+      name: b.getAttribute("aria-label") ?? "",
+    })),
+  );
+  expect(keys).toHaveLength(keyCount);
+  const worded = keys.filter(({ caption }) => /^[A-Za-z0-9]+$/.test(caption));
+  expect(worded.map((k) => k.caption)).toContain("C");
+  expect(worded.map((k) => k.caption)).toContain("Hst");
+  for (const { caption, name } of worded) {
+    expect(name.startsWith(caption), `name "${name}" of the key "${caption}"`).toBe(true);
+  }
+  const results = await new AxeBuilder({ page })
+    .include(".calc-key__surface")
+    .withRules([nameInLabel])
+    .analyze();
+  expect(results.violations.map((v) => v.nodes.map((n) => n.target.join(" ")))).toEqual([]);
+  // The rule must have looked at the worded keys, not passed over them. A lone letter such as "C"
+  // it leaves for review rather than passing it, and the check of each name above settles that.
+  const looked = [...results.passes, ...results.incomplete]
+    .filter((rule) => rule.id === nameInLabel)
+    .flatMap((rule) => rule.nodes.map((node) => node.html));
+  for (const { name } of worded) expect(looked.join("\n")).toContain(`aria-label="${name}"`);
 }
 
 test.describe("portrait calculator", () => {
@@ -84,6 +121,12 @@ test.describe("portrait calculator", () => {
     const clear = await expectGrid(page, portraitNames, 4, 1);
     // The keypad spans the screen less 20 on each side.
     expect(clear.width * 4 + 30).toBeCloseTo(412 - 40, 0);
+  });
+
+  test("names each key captioned with letters or digits after its caption first", async ({
+    page,
+  }) => {
+    await expectNamesStartWithCaptions(page, 20);
   });
 
   test("draws captions, the delete-last icon and the test ad", async ({ page }) => {
@@ -200,6 +243,12 @@ test.describe("landscape calculator", () => {
     expect(sin.width * 8 + 70).toBeCloseTo(915 - 20, 0);
     expect(await key(page, "sin").evaluate((b) => getComputedStyle(b).fontSize)).toBe("20px");
     await expect(page.getByRole("img", { name: "Test ad" })).toHaveCount(0);
+  });
+
+  test("names each key captioned with letters or digits after its caption first", async ({
+    page,
+  }) => {
+    await expectNamesStartWithCaptions(page, 40);
   });
 
   test("keeps the top area at 100 while its lines grow after =", async ({ page }) => {

@@ -474,6 +474,52 @@ describe("when the evaluator rejects the text", () => {
   });
 });
 
+describe("a scratch copy", () => {
+  it("starts from the expression, and keys on it change nothing of the original nor log", async () => {
+    const rig = new CalculatorRig();
+    rig.type("2 * () 3");
+    await settle();
+    const heard: string[] = [];
+    rig.calc.subscribe((s) => heard.push(s.exprText));
+    rig.resultLine.subscribe((s) => heard.push(s.text));
+    const before = log.mock.calls.length;
+
+    const scratch = rig.calc.scratchCopy();
+    expect(scratch.state.exprText).toBe("2*(3");
+    expect(scratch.state.parenthCount).toBe(1);
+    expect(entriesOf(scratch.state)).toEqual(entriesOf(rig.expression));
+    // The same keys give the same text and count on the copy as on the original would.
+    scratch.onAddParenth(rig.scroll);
+    scratch.onAddSymbol("-");
+    scratch.onAddFunc("sqrt");
+    scratch.onAddNumber(4, rig.scroll);
+    scratch.onRemoveLast();
+    scratch.onCalculate();
+    scratch.onFlush();
+    await settle();
+
+    expect(rig.expression.exprText).toBe("2*(3");
+    expect(rig.expression.parenthCount).toBe(1);
+    expect(entriesOf(rig.expression)).toEqual([
+      "number 2",
+      "symbol *",
+      "openParenthesis (",
+      "number 3",
+    ]);
+    expect(rig.resultLine.state).toMatchObject(live("2.0"));
+    expect(rig.historyList).toEqual([]);
+    expect(heard).toEqual([]);
+    expect(log.mock.calls.length).toBe(before);
+  });
+
+  it("keeps the original's log lines for its own keys", () => {
+    const rig = new CalculatorRig();
+    rig.calc.scratchCopy().onAddSymbol("-");
+    rig.type("5 +");
+    expect(logLines()).toEqual(["res: 5.0", "parenthCount: 0"]);
+  });
+});
+
 describe("notifying listeners", () => {
   it("C on an empty expression still notifies both holders, the result line first", async () => {
     const rig = new CalculatorRig();

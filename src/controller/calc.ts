@@ -85,11 +85,27 @@ const emptyExpression = (): CalCubitState => new CalCubitState([], "", 0);
  * evaluator. Evaluator errors are not caught here: they end the key's operation where they arise.
  */
 export class CalCubit extends StateHolder<CalCubitState> {
+  // Set on scratch copies only, whose key presses are trials that must leave no log lines.
+  #quiet = false;
+
   constructor(
     readonly historyList: RecordHistory[],
     readonly interactiveCalc: (request: InteractiveCalCubitState) => void,
   ) {
     super(emptyExpression());
+  }
+
+  /**
+   * A holder to try keys on before pressing them here: it starts from a copy of this holder's
+   * expression (entries, text, open parentheses), has a history of its own, sends its result
+   * requests nowhere and writes no log lines. Nothing done to it reaches this holder.
+   */
+  scratchCopy(): CalCubit {
+    const copy = new CalCubit([], () => {});
+    copy.#quiet = true;
+    const { list, exprText, parenthCount } = this.state;
+    copy.emit(new CalCubitState([...list], exprText, parenthCount));
+    return copy;
   }
 
   onAddNumber(digit: number, scroll: ScrollHandle): void {
@@ -182,7 +198,7 @@ export class CalCubit extends StateHolder<CalCubitState> {
    */
   onCalculate(): void {
     const { list, exprText, parenthCount } = this.state;
-    console.log(`state: ${this.state}`);
+    this.#log(`state: ${this.state}`);
     const last = list.at(-1);
     if (last === undefined) return;
     const endsAnOperand =
@@ -230,6 +246,10 @@ export class CalCubit extends StateHolder<CalCubitState> {
   }
 
   #logParenthCount(): void {
-    console.log(`parenthCount: ${this.state.parenthCount}`);
+    this.#log(`parenthCount: ${this.state.parenthCount}`);
+  }
+
+  #log(line: string): void {
+    if (!this.#quiet) console.log(line);
   }
 }

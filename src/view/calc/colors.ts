@@ -43,6 +43,11 @@ export const fixedColors = Object.freeze({
   liveResult: 0xffff4081,
   historyTileBorder: 0xffff4081,
   backArrow: 0xffffffff,
+  // The long-press menu of the lines and the short notices over the screen.
+  lineMenuBackground: 0xff474c59,
+  lineMenuText: 0xffffffff,
+  noticeBackground: 0xf0363a45,
+  noticeText: 0xffffffff,
 });
 
 /** A 32-bit ARGB value as a CSS colour. */

@@ -3,9 +3,9 @@ import type { VNode } from "preact";
 import { useState } from "preact/hooks";
 import { ScrollHandle } from "../../platform/scrollHandle";
 import { CalCubitProvision, HolderBuilder, InteractiveCalCubitProvision } from "../holders";
+import { NoticeView } from "../notice";
+import { useClipboard } from "./clipboard";
 import {
-  ButtonFuncEnum,
-  CalcButtonType,
   createCalcButton,
   createKeyAction,
   createResultField,
@@ -13,31 +13,17 @@ import {
   useKeyHolders,
 } from "./common";
 import { expressionLine } from "./expressionLine";
+import { functionKeys, functionRows } from "./functionKeys";
 import { useKeyboardKeys } from "./keyboard";
+import { useLineMenu } from "./lineMenu";
 import { type KeySpec, portraitKeys } from "./portrait";
 
-// Row by row, the four function keys that precede the upright keypad's four keys. Row 5 puts
-// "csch" before "csc", unlike the other rows.
-const functionRows: readonly (readonly string[])[] = [
-  ["sin", "sinh", "asin", "sqrt"],
-  ["cos", "cosh", "acos", "abs"],
-  ["tan", "tanh", "atan", "ln"],
-  ["cot", "coth", "exp", "log"],
-  ["csch", "csc", "sec", "sech"],
-];
-
 const portraitColumns = 4;
+const functionColumns = 4;
 
 /** The 40 keys of the sideways keypad, row by row: four function keys, then the upright row. */
-export const landscapeKeys: readonly KeySpec[] = functionRows.flatMap((names, row) => [
-  ...names.map(
-    (name): KeySpec => ({
-      label: name,
-      type: CalcButtonType.extra,
-      func: ButtonFuncEnum.addFunc,
-      value: name,
-    }),
-  ),
+export const landscapeKeys: readonly KeySpec[] = functionRows.flatMap((_names, row) => [
+  ...functionKeys.slice(row * functionColumns, (row + 1) * functionColumns),
   ...portraitKeys.slice(row * portraitColumns, (row + 1) * portraitColumns),
 ]);
 
@@ -79,6 +65,7 @@ export function LandscapeCalcScreen() {
   const interactive = InteractiveCalCubitProvision.useHolder();
   const lookUpHolders = useKeyHolders();
   useKeyboardKeys(scrollController, lookUpHolders);
+  const lineMenu = useLineMenu(useClipboard(landscapeKeys, scrollController, lookUpHolders));
   const keys = landscapeKeys.map((_, index) =>
     createLandScapeCalcButton(index, scrollController, lookUpHolders),
   );
@@ -86,7 +73,7 @@ export function LandscapeCalcScreen() {
   return (
     <div className="landscape-screen">
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus */}
-      <div className="landscape-screen__top" tabIndex={0}>
+      <div className="landscape-screen__top" tabIndex={0} {...lineMenu.lineEvents}>
         <HolderBuilder
           holder={calc}
           build={(state) => createExpressionField(state.exprText, scrollController)}
@@ -104,6 +91,8 @@ export function LandscapeCalcScreen() {
           </div>
         ))}
       </div>
+      {lineMenu.menu}
+      <NoticeView />
     </div>
   );
 }

@@ -11,6 +11,8 @@ import {
 import { ScrollHandle } from "../../platform/scrollHandle";
 import { CalCubitProvision, HolderBuilder, InteractiveCalCubitProvision } from "../holders";
 import { keyboardDoubleArrowLeftIcon } from "../icons";
+import { NoticeView } from "../notice";
+import { useClipboard } from "./clipboard";
 import {
   ButtonFuncEnum,
   type CalcButtonLabel,
@@ -24,6 +26,7 @@ import {
 } from "./common";
 import { expressionLine } from "./expressionLine";
 import { useKeyboardKeys } from "./keyboard";
+import { useLineMenu } from "./lineMenu";
 
 /** One key of a keypad table: what it shows, how it looks, what it does and its value text. */
 export interface KeySpec {
@@ -118,6 +121,7 @@ export function PortraitCalcScreen() {
   const interactive = InteractiveCalCubitProvision.useHolder();
   const lookUpHolders = useKeyHolders();
   useKeyboardKeys(scrollController, lookUpHolders);
+  const lineMenu = useLineMenu(useClipboard(portraitKeys, scrollController, lookUpHolders));
   const keys = portraitKeys.map((_, index) =>
     createPortraitCalcButton(index, scrollController, lookUpHolders),
   );
@@ -129,7 +133,7 @@ export function PortraitCalcScreen() {
           <BannerAdView ad={banner} />
         </div>
         <div className="portrait-screen__spacer" />
-        <div className="portrait-screen__lines">
+        <div className="portrait-screen__lines" {...lineMenu.lineEvents}>
           <HolderBuilder
             holder={calc}
             build={(state) => createExpressionField(state.exprText, scrollController)}
@@ -149,6 +153,8 @@ export function PortraitCalcScreen() {
           </div>
         ))}
       </div>
+      {lineMenu.menu}
+      <NoticeView />
     </div>
   );
 }

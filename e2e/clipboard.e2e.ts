@@ -1,0 +1,349 @@
+import AxeBuilder from "@axe-core/playwright";
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+
+const orientations = [
+  { name: "portrait", viewport: { width: 412, height: 915 } },
+  { name: "landscape", viewport: { width: 915, height: 412 } },
+] as const;
+const landscape = orientations[1].viewport;
+const clipboardAccess = ["clipboard-read", "clipboard-write"];
+
+const key = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const expressionLine = (page: Page) => page.getByLabel("expression", { exact: true });
+const resultLine = (page: Page) => page.getByRole("status", { name: "result" });
+const notice = (page: Page) => page.locator(".notice");
+const menu = (page: Page) => page.locator(".line-menu");
+
+/** Opens the calculator with a counting stand-in for the vibration API and a log collector. */
+async function open(page: Page) {
+  await page.addInitScript(() => {
+    const counter = window as unknown as { ticks: number };
+    counter.ticks = 0;
+    Object.defineProperty(navigator, "vibrate", {
+      configurable: true,
+      value: () => {
+        counter.ticks += 1;
+        return true;
+      },
+    });
+  });
+  const lines: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "log") lines.push(message.text());
+  });
+  await page.goto("/");
+  await expect(key(page, "equals")).toBeVisible();
+  return lines;
+}
+
+async function newCalculator(browser: Browser, viewport: { width: number; height: number }) {
+  const page = await browser.newPage({
+    viewport,
+    hasTouch: true,
+    isMobile: true,
+    permissions: clipboardAccess,
+  });
+  return { page, lines: await open(page) };
+}
+
+const ticks = (page: Page) => page.evaluate(() => (window as unknown as { ticks: number }).ticks);
+const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+const writeClipboard = (page: Page, text: string) =>
+  page.evaluate((t) => navigator.clipboard.writeText(t), text);
+
+async function type(page: Page, keys: string) {
+  for (const k of keys) await page.keyboard.press(k === "\n" ? "Enter" : k);
+}
+
+async function box(locator: Locator) {
+  const measured = await locator.boundingBox();
+  if (measured === null) throw new Error("element is not laid out");
+  return measured;
+}
+
+/** A touch held still on the left part of the element, as a finger would hold it. */
+async function touchHold(page: Page, target: Locator, holdMs: number, moveBy = 0) {
+  const b = await box(target);
+  const x = b.x + 24;
+  const y = b.y + b.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  if (moveBy > 0) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x + moveBy, y }],
+    });
+  }
+  await page.waitForTimeout(holdMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+const longPress = (page: Page, target: Locator) => touchHold(page, target, 700);
+
+/** Where every key and both lines are, to show that nothing moved. */
+async function layoutOf(page: Page) {
+  const keys = await page
+    .locator(".calc-key__surface")
+    .evaluateAll((buttons) => buttons.map((b) => JSON.stringify(b.getBoundingClientRect())));
+  return { keys, expression: await box(expressionLine(page)), result: await box(resultLine(page)) };
+}
+
+/** The state a refused paste must leave alone. */
+async function stateOf(page: Page, lines: string[]) {
+  return {
+    expression: await expressionLine(page).textContent(),
+    result: await resultLine(page).textContent(),
+    source: await resultLine(page).getAttribute("data-source"),
+    lines: [...lines],
+  };
+}
+
+for (const { name, viewport } of orientations) {
+  test.describe(`${name}: copy and paste`, () => {
+    test.use({ viewport, permissions: clipboardAccess });
+
+    test("Ctrl+C copies the live result while typing, the expression without one, and the result after =", async ({
+      page,
+    }) => {
+      await open(page);
+      await type(page, "(");
+      await page.keyboard.press("Control+C");
+      expect(await readClipboard(page)).toBe("(");
+      await expect(notice(page)).toHaveText("Copied (");
+
+      await type(page, "7*8)");
+      await expect(resultLine(page)).toHaveText("56.0");
+      await page.keyboard.press("Control+C");
+      expect(await readClipboard(page)).toBe("56.0");
+      await type(page, "\n");
+      await expect(resultLine(page)).toHaveAttribute("data-source", "eq");
+      await writeClipboard(page, "");
+      await page.keyboard.press("Control+C");
+      expect(await readClipboard(page)).toBe("56.0");
+      await expect(notice(page)).toHaveText("Copied 56.0");
+
+      for (const [keys, shown] of [
+        ["0.1+0.2\n", "0.30000000000000004"],
+        ["1/0\n", "Infinity"],
+        ["1000000000000000.0*1000000\n", "1e+21"],
+      ] as const) {
+        await type(page, keys);
+        await expect(resultLine(page)).toHaveText(shown);
+        await page.keyboard.press("Control+C");
+        expect(await readClipboard(page)).toBe(shown);
+      }
+    });
+
+    test("with text selected, Ctrl+C is the browser's own copy", async ({ page }) => {
+      await open(page);
+      await type(page, "1234+1\n");
+      await expect(resultLine(page)).toHaveText("1235.0");
+      await resultLine(page).evaluate((line) => {
+        const range = document.createRange();
+        range.setStart(line.firstChild as Text, 1);
+        range.setEnd(line.firstChild as Text, 3);
+        document.getSelection()?.addRange(range);
+      });
+      await page.keyboard.press("Control+C");
+      expect(await readClipboard(page)).toBe("23");
+      await expect(notice(page)).toBeEmpty();
+    });
+
+    test("a long press opens the line's menu over the screen; Copy copies and focus returns", async ({
+      page,
+    }) => {
+      await open(page);
+      await type(page, "7*8");
+      await expect(resultLine(page)).toHaveText("56.0");
+      await key(page, "7").focus();
+      const before = await layoutOf(page);
+
+      await longPress(page, resultLine(page));
+      await expect(menu(page)).toBeVisible();
+      await expect(menu(page).getByRole("button")).toHaveText(["Copy"]);
+      await expect(key(page, "Copy")).toBeFocused();
+      const line = await box(resultLine(page));
+      const placed = await box(menu(page));
+      // Beside the line: just above it, or below it where there is no room above.
+      const above = Math.abs(placed.y + placed.height + 4 - line.y) < 1;
+      const below = Math.abs(placed.y - (line.y + line.height + 4)) < 1;
+      expect(above || below).toBe(true);
+      expect(placed.x).toBeCloseTo(line.x, 0);
+      expect(placed.y).toBeGreaterThanOrEqual(0);
+      expect(placed.y + placed.height).toBeLessThanOrEqual(viewport.height);
+      expect(await layoutOf(page)).toEqual(before);
+
+      await key(page, "Copy").click();
+      await expect(menu(page)).toHaveCount(0);
+      await expect(notice(page)).toHaveText("Copied 56.0");
+      expect(await readClipboard(page)).toBe("56.0");
+      await expect(key(page, "7")).toBeFocused();
+      expect(await layoutOf(page)).toEqual(before);
+
+      // The expression line's menu copies the expression and has Paste too.
+      await longPress(page, expressionLine(page));
+      await expect(menu(page).getByRole("button")).toHaveText(["Copy", "Paste"]);
+      await key(page, "Copy").click();
+      await expect(notice(page)).toHaveText("Copied 7*8");
+      expect(await readClipboard(page)).toBe("7*8");
+    });
+
+    test("the menu closes on Escape, a tap elsewhere and a turn, and a short or moving press opens none", async ({
+      page,
+    }) => {
+      const lines = await open(page);
+      await type(page, "12");
+      await touchHold(page, expressionLine(page), 200);
+      await touchHold(page, expressionLine(page), 700, 40);
+      await expect(menu(page)).toHaveCount(0);
+
+      await longPress(page, expressionLine(page));
+      await expect(menu(page)).toBeVisible();
+      const before = await stateOf(page, lines);
+      // Escape closes the menu without clearing the expression, and digits typed in the menu
+      // are not calculator keys.
+      await page.keyboard.press("5");
+      await page.keyboard.press("Escape");
+      await expect(menu(page)).toHaveCount(0);
+      expect(await stateOf(page, lines)).toEqual(before);
+
+      await longPress(page, expressionLine(page));
+      await expect(menu(page)).toBeVisible();
+      await page.mouse.click(viewport.width / 2, 40);
+      await expect(menu(page)).toHaveCount(0);
+
+      await longPress(page, resultLine(page));
+      await expect(menu(page)).toBeVisible();
+      await page.setViewportSize({ width: viewport.height, height: viewport.width });
+      await expect(key(page, "equals")).toBeVisible();
+      await expect(menu(page)).toHaveCount(0);
+      await expect(expressionLine(page)).toHaveText("12");
+    });
+
+    test("Paste in the menu types the clipboard's text", async ({ page }) => {
+      await open(page);
+      await type(page, "2*");
+      await writeClipboard(page, "(1,000 − 1)");
+      await longPress(page, expressionLine(page));
+      await key(page, "Paste").click();
+      await expect(expressionLine(page)).toHaveText("2*(1000-1)");
+      await expect(resultLine(page)).toHaveText("1998.0");
+      await expect(menu(page)).toHaveCount(0);
+    });
+
+    test("a paste with functions gives the states, results and log lines of typing its keys, without a tick", async ({
+      browser,
+    }) => {
+      const pasted = await newCalculator(browser, viewport);
+      // The function keys are on the sideways keypad only, so the keys are typed there.
+      const typed = await newCalculator(browser, landscape);
+      const text = "sqrt(16)×2 − sin(0)+1,000.5";
+      // biome-ignore format: the keys of the text, one by one
+      const keys = [
+        "sqrt", "1", "6", "parentheses", "multiply", "2", "minus", "sin", "0", "parentheses",
+        "plus", "1", "0", "0", "0", "point", "5",
+      ];
+
+      await pasted.page.bringToFront();
+      await writeClipboard(pasted.page, text);
+      await pasted.page.keyboard.press("Control+V");
+      for (const k of keys) await key(typed.page, k).click();
+
+      await expect(expressionLine(pasted.page)).toHaveText("sqrt(16)*2-sin(0)+1000.5");
+      await expect(resultLine(pasted.page)).toHaveText("1008.5");
+      await expect(expressionLine(typed.page)).toHaveText("sqrt(16)*2-sin(0)+1000.5");
+      await expect(resultLine(typed.page)).toHaveText("1008.5");
+      // Past the first line, which names the orientation each page started in.
+      await expect.poll(() => pasted.lines.slice(1)).toEqual(typed.lines.slice(1));
+      expect(pasted.lines).toContain("res: 1008.5");
+      expect(await ticks(pasted.page)).toBe(0);
+      expect(await ticks(typed.page)).toBe(keys.length);
+
+      // "=" goes on from the pasted expression as from a typed one.
+      await pasted.page.keyboard.press("Enter");
+      await key(typed.page, "equals").click();
+      await expect(resultLine(pasted.page)).toHaveAttribute("data-source", "eq");
+      await expect.poll(() => pasted.lines.slice(1)).toEqual(typed.lines.slice(1));
+      await pasted.page.close();
+      await typed.page.close();
+    });
+
+    test("a refused paste types nothing and says why", async ({ page }) => {
+      const lines = await open(page);
+      await type(page, "2+3");
+      await expect(resultLine(page)).toHaveText("5.0");
+      for (const [text, said] of [
+        ["q", "Can't paste: 'q' is not a key"],
+        ["(4)", "Can't paste: '(' can't follow '3'"],
+        ["+-1", "Can't paste: '-' can't follow '+'"],
+        ["1)", "Can't paste: ')' can't follow '1'"],
+        ["*sin 1", "Can't paste: 'sin' needs '('"],
+        ["", "Can't paste: nothing to paste"],
+        ["1".repeat(10_001), "Can't paste: over 10,000 characters"],
+      ] as const) {
+        const before = await stateOf(page, lines);
+        await writeClipboard(page, text);
+        await page.keyboard.press("Control+V");
+        await expect(notice(page)).toHaveText(said);
+        expect(await stateOf(page, lines)).toEqual(before);
+      }
+    });
+  });
+}
+
+test.describe("without clipboard access", () => {
+  test.use({ permissions: [] });
+
+  test("Paste in the menu says the access was refused and changes nothing", async ({ page }) => {
+    const lines = await open(page);
+    await type(page, "4");
+    const before = await stateOf(page, lines);
+    await longPress(page, expressionLine(page));
+    await key(page, "Paste").click();
+    await expect(notice(page)).toHaveText("Can't paste: clipboard access refused");
+    expect(await stateOf(page, lines)).toEqual(before);
+  });
+});
+
+test.describe("the notice", () => {
+  test.use({ permissions: clipboardAccess });
+
+  test("is a polite live region from the start, says each copy and goes after about two seconds", async ({
+    page,
+  }) => {
+    await open(page);
+    await expect(notice(page)).toHaveAttribute("aria-live", "polite");
+    await expect(notice(page)).toHaveAttribute("role", "status");
+    await expect(notice(page)).toBeEmpty();
+    expect(await notice(page).count()).toBe(1);
+
+    await type(page, "9");
+    const before = await layoutOf(page);
+    await page.keyboard.press("Control+C");
+    await expect(notice(page)).toHaveText("Copied 9.0");
+    expect(await layoutOf(page)).toEqual(before);
+    // The notice lets taps through to the key beneath it.
+    const equals = await box(key(page, "equals"));
+    await page.mouse.click(equals.x + equals.width / 2, equals.y + equals.height / 2);
+    await expect(resultLine(page)).toHaveAttribute("data-source", "eq");
+    await expect(notice(page)).toBeEmpty({ timeout: 3000 });
+  });
+
+  test("has no serious accessibility violation with the menu open and a notice up", async ({
+    page,
+  }) => {
+    await open(page);
+    await type(page, "7*8");
+    await page.keyboard.press("Control+C");
+    await longPress(page, expressionLine(page));
+    await expect(menu(page)).toBeVisible();
+    await expect(notice(page)).toHaveText("Copied 56.0");
+    await page.screenshot({ path: "test-results/screens/portrait-line-menu.png" });
+    const results = await new AxeBuilder({ page }).analyze();
+    const serious = results.violations.filter(
+      (v) => v.impact === "serious" || v.impact === "critical",
+    );
+    expect(serious.map((v) => v.id)).toEqual([]);
+  });
+});

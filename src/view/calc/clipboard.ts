@@ -1,0 +1,134 @@
+import { useEffect, useMemo } from "preact/hooks";
+import type { InteractiveCalCubit } from "../../controller/history";
+import type { ScrollHandle } from "../../platform/scrollHandle";
+import { InteractiveCalCubitProvision } from "../holders";
+import { type NoticeBoard, notices } from "../notice";
+import type { KeyHolders } from "./common";
+import { planPaste, pressKeys } from "./paste";
+import type { KeySpec } from "./portrait";
+
+/** The two lines a copy can take its text from. */
+export type CalcLine = "expression" | "result";
+
+/** Copy and paste on the calculator screen, for the clipboard events and the lines' menu. */
+export interface ClipboardActions {
+  /** The text of a line; without one, the result line's if it has text, else the expression's. */
+  textToCopy(line?: CalcLine): string;
+  /** Types the text as its keys, or types nothing and says why in a notice. */
+  paste(text: string): void;
+  /** Writes a line's text to the clipboard and says so. */
+  copyToClipboard(line: CalcLine): Promise<void>;
+  /** Reads the clipboard, with the browser's permission, and pastes what it holds. */
+  pasteFromClipboard(): Promise<void>;
+}
+
+// A notice quotes a long text by its start only: it is a confirmation, not a second display.
+const quotedLength = 32;
+
+function quoted(text: string): string {
+  return text.length <= quotedLength ? text : `${text.slice(0, quotedLength)}\u2026`;
+}
+
+/** The actions read the holders' states when they run, never when they are made. */
+function makeClipboardActions(
+  keypad: readonly KeySpec[],
+  scroll: ScrollHandle,
+  lookUpHolders: () => KeyHolders,
+  interactive: InteractiveCalCubit,
+  board: NoticeBoard,
+): ClipboardActions {
+  const textToCopy = (line?: CalcLine): string => {
+    const expression = lookUpHolders().calc.state.exprText;
+    const result = interactive.state.text;
+    if (line === "expression") return expression;
+    if (line === "result") return result;
+    return result !== "" ? result : expression;
+  };
+  const paste = (text: string): void => {
+    const plan = planPaste(text, lookUpHolders().calc, keypad);
+    if ("keys" in plan) pressKeys(plan.keys, scroll, lookUpHolders);
+    else board.show(`Can't paste: ${plan.refusal}`);
+  };
+  return {
+    textToCopy,
+    paste,
+    async copyToClipboard(line) {
+      const text = textToCopy(line);
+      if (text === "") {
+        board.show("Nothing to copy");
+        return;
+      }
+      if (typeof navigator.clipboard?.writeText !== "function") {
+        board.show("Can't copy: no clipboard here");
+        return;
+      }
+      try {
+        await navigator.clipboard.writeText(text);
+      } catch {
+        board.show("Can't copy: clipboard access refused");
+        return;
+      }
+      board.show(`Copied ${quoted(text)}`);
+    },
+    async pasteFromClipboard() {
+      if (typeof navigator.clipboard?.readText !== "function") {
+        board.show("Can't paste: no clipboard here");
+        return;
+      }
+      let text: string;
+      try {
+        text = await navigator.clipboard.readText();
+      } catch {
+        board.show("Can't paste: clipboard access refused");
+        return;
+      }
+      paste(text);
+    },
+  };
+}
+
+/**
+ * While the calculator screen is shown, Ctrl+C and Cmd+C copy the result (else the expression)
+ * when nothing on the page is selected, and every paste the browser delivers types its text.
+ * A selection is left to the browser's own copy.
+ */
+export function useClipboard(
+  keypad: readonly KeySpec[],
+  scroll: ScrollHandle,
+  lookUpHolders: () => KeyHolders,
+): ClipboardActions {
+  const interactive = InteractiveCalCubitProvision.useHolder();
+  const actions = useMemo(
+    () => makeClipboardActions(keypad, scroll, lookUpHolders, interactive, notices),
+    [keypad, scroll, lookUpHolders, interactive],
+  );
+  useEffect(() => {
+    const onCopy = (event: ClipboardEvent) => {
+      const selection = document.getSelection();
+      if (selection !== null && !selection.isCollapsed) return;
+      const text = actions.textToCopy();
+      if (text === "") {
+        // The browser's copy of nothing leaves the clipboard as it was.
+        notices.show("Nothing to copy");
+        return;
+      }
+      if (event.clipboardData === null) return;
+      event.clipboardData.setData("text/plain", text);
+      event.preventDefault();
+      notices.show(`Copied ${quoted(text)}`);
+    };
+    const onPaste = (event: ClipboardEvent) => {
+      const text = event.clipboardData?.getData("text/plain");
+      if (text === undefined) return;
+      event.preventDefault();
+      actions.paste(text);
+    };
+    document.addEventListener("copy", onCopy);
+    document.addEventListener("paste", onPaste);
+    return () => {
+      document.removeEventListener("copy", onCopy);
+      document.removeEventListener("paste", onPaste);
+    };
+  }, [actions]);
+  return actions;
+}

@@ -1,0 +1,212 @@
+import "./lineMenu.css";
+import type { VNode } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { deliverPress } from "../../platform/press";
+import { StateHolder } from "../../platform/stateHolder";
+import { HolderBuilder } from "../holders";
+import type { CalcLine, ClipboardActions } from "./clipboard";
+
+/** Which line's menu is open, if any. */
+export class LineMenuHolder extends StateHolder<CalcLine | null> {
+  constructor() {
+    super(null);
+  }
+
+  readonly open = (line: CalcLine): void => this.emit(line);
+  readonly dismiss = (): void => this.emit(null);
+}
+
+/** How long a press must hold still to open the menu, and how far it may wander meanwhile. */
+export const holdMs = 500;
+const moveTolerancePx = 10;
+
+/** The pointer handlers that the box around the two lines takes. */
+export interface LinePressEvents {
+  onPointerDown(event: PointerEvent): void;
+  onPointerMove(event: PointerEvent): void;
+  onPointerUp(event: PointerEvent): void;
+  onPointerCancel(event: PointerEvent): void;
+  onPointerLeave(event: PointerEvent): void;
+  onTouchEnd(event: TouchEvent): void;
+  onContextMenu(event: MouseEvent): void;
+}
+
+function lineAt(target: EventTarget | null): { line: CalcLine; element: Element } | null {
+  if (!(target instanceof Element)) return null;
+  const expression = target.closest(".expression-line");
+  if (expression !== null) return { line: "expression", element: expression };
+  const result = target.closest(".result-line");
+  if (result !== null) return { line: "result", element: result };
+  return null;
+}
+
+interface HeldPress {
+  readonly pointerId: number;
+  readonly pointerType: string;
+  readonly x: number;
+  readonly y: number;
+  readonly line: CalcLine;
+  readonly element: Element;
+}
+
+/** Tells a long press on one of the lines from taps, scrolls and drags. */
+class LongPress {
+  #press: HeldPress | null = null;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  // Set once the menu opened for the press, until the next press: the browser's own menu that
+  // a touch long press brings would otherwise open over it.
+  #held = false;
+
+  constructor(readonly onHold: (line: CalcLine) => void) {}
+
+  cancel(): void {
+    clearTimeout(this.#timer);
+    this.#press = null;
+  }
+
+  #hold(): void {
+    const press = this.#press;
+    this.cancel();
+    if (press === null) return;
+    this.#held = true;
+    // A touch long press may have selected a word of the line; the menu stands in for that.
+    const selection = document.getSelection();
+    if (press.pointerType !== "mouse" && selection?.anchorNode) {
+      if (press.element.contains(selection.anchorNode)) selection.removeAllRanges();
+    }
+    this.onHold(press.line);
+  }
+
+  readonly events: LinePressEvents = {
+    onPointerDown: (event) => {
+      this.cancel();
+      this.#held = false;
+      if (!event.isPrimary || (event.pointerType === "mouse" && event.button !== 0)) return;
+      const at = lineAt(event.target);
+      if (at === null) return;
+      const { pointerId, pointerType, clientX: x, clientY: y } = event;
+      this.#press = { pointerId, pointerType, x, y, ...at };
+      this.#timer = setTimeout(() => this.#hold(), holdMs);
+    },
+    onPointerMove: (event) => {
+      const press = this.#press;
+      if (press === null || event.pointerId !== press.pointerId) return;
+      const moved = Math.hypot(event.clientX - press.x, event.clientY - press.y);
+      if (moved > moveTolerancePx) this.cancel();
+    },
+    onPointerUp: () => this.cancel(),
+    onPointerCancel: () => this.cancel(),
+    onPointerLeave: () => this.cancel(),
+    onTouchEnd: (event) => {
+      // A browser that took the hold for a tap would follow it with mouse events and a click,
+      // which would move the focus from the menu back to the line.
+      if (this.#held) event.preventDefault();
+    },
+    onContextMenu: (event) => {
+      // A touch long press may bring the browser's menu before the hold time is up: the line's
+      // menu opens at once instead. A mouse's right button keeps the browser's menu.
+      const touchHeld = this.#press !== null && this.#press.pointerType !== "mouse";
+      if (!touchHeld && !this.#held) return;
+      event.preventDefault();
+      if (touchHeld) this.#hold();
+    },
+  };
+}
+
+function LineMenu({
+  line,
+  actions,
+  onClose,
+}: {
+  line: CalcLine;
+  actions: ClipboardActions;
+  onClose: () => void;
+}) {
+  const ref = useRef<HTMLFieldSetElement>(null);
+  useEffect(() => {
+    const menu = ref.current;
+    if (menu === null) return;
+    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    menu.querySelector("button")?.focus();
+    const onPointerDown = (event: PointerEvent) => {
+      if (!(event.target instanceof Node && menu.contains(event.target))) onClose();
+    };
+    // Ahead of the physical keyboard's listener, so that Escape closes the menu and does not
+    // also clear the expression.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      event.stopPropagation();
+      onClose();
+    };
+    // A turn of the phone builds the other screen, and this menu with it is gone; any other
+    // change of the window's size moves the line away from the menu.
+    window.addEventListener("resize", onClose);
+    window.addEventListener("keydown", onKeyDown, true);
+    document.addEventListener("pointerdown", onPointerDown, true);
+    return () => {
+      window.removeEventListener("resize", onClose);
+      window.removeEventListener("keydown", onKeyDown, true);
+      document.removeEventListener("pointerdown", onPointerDown, true);
+      // Focus goes back where it was, unless a tap elsewhere has put it somewhere new.
+      const focused = document.activeElement;
+      const lost = focused === null || focused === document.body || menu.contains(focused);
+      if (lost && returnTo?.isConnected) returnTo.focus();
+    };
+  }, [onClose]);
+
+  const choose = (action: () => Promise<void>) =>
+    deliverPress(() => {
+      onClose();
+      void action();
+    });
+  return (
+    <fieldset
+      ref={ref}
+      className={`line-menu line-menu--${line}`}
+      aria-label={`${line} line`}
+      // Keys pressed in the menu are for its buttons, not for the calculator's keyboard keys.
+      onKeyDown={(event) => event.stopPropagation()}
+    >
+      <button
+        type="button"
+        className="line-menu__item"
+        onClick={choose(() => actions.copyToClipboard(line))}
+      >
+        Copy
+      </button>
+      {line === "expression" && (
+        <button
+          type="button"
+          className="line-menu__item"
+          onClick={choose(() => actions.pasteFromClipboard())}
+        >
+          Paste
+        </button>
+      )}
+    </fieldset>
+  );
+}
+
+/**
+ * A long press on the expression or result line opens a small menu over the screen beside that
+ * line: Copy, and on the expression line Paste. The screen spreads `lineEvents` on the box that
+ * holds both lines and places `menu` anywhere in it; the menu takes no room of its own.
+ */
+export function useLineMenu(actions: ClipboardActions): {
+  lineEvents: LinePressEvents;
+  menu: VNode;
+} {
+  const [holder] = useState(() => new LineMenuHolder());
+  const [press] = useState(() => new LongPress(holder.open));
+  useEffect(() => () => press.cancel(), [press]);
+  const menu = (
+    <HolderBuilder
+      holder={holder}
+      build={(line) =>
+        line !== null && <LineMenu line={line} actions={actions} onClose={holder.dismiss} />
+      }
+    />
+  );
+  return { lineEvents: press.events, menu };
+}

@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { CalculatorRig, entriesOf } from "../../controller/calculatorRig";
+import { ScreenManagerCubit } from "../../controller/main";
+import { ButtonFuncEnum } from "./common";
+import { functionRows } from "./functionKeys";
+import { landscapeKeys } from "./landscape";
+import {
+  keysOfText,
+  maxPasteLength,
+  type PasteKey,
+  type PastePlan,
+  planPaste,
+  pressKeys,
+} from "./paste";
+import { portraitKeys } from "./portrait";
+
+let log: MockInstance<typeof console.log>;
+const logLines = (): string[] => log.mock.calls.map((call) => call.join(" "));
+
+beforeEach(() => {
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+});
+
+/** A key as the engine rig names it: the digit, the symbol, "()" or the function name. */
+function rigName(key: PasteKey): string {
+  return key.func === ButtonFuncEnum.addParenth ? "()" : key.value;
+}
+
+/** The plan as rig key names, or its refusal. */
+function described(plan: PastePlan): string {
+  return "keys" in plan ? plan.keys.map(rigName).join(" ") : `refused: ${plan.refusal}`;
+}
+
+const everyFunction = functionRows.flat();
+
+describe.each([
+  ["upright", portraitKeys],
+  ["sideways", landscapeKeys],
+])("the %s keypad reads a text as keys", (_name, keypad) => {
+  it.each([
+    ["12.5", "1 2 . 5"],
+    ["7×8÷2−1", "7 * 8 / 2 - 1"],
+    ["7*8/2-1+3", "7 * 8 / 2 - 1 + 3"],
+    [" 1,234,567.5\n", "1 2 3 4 5 6 7 . 5"],
+    ["(1,000)+2,500", "() 1 0 0 0 () + 2 5 0 0"],
+    ["2 × (3 + 4)", "2 * () 3 + 4 ()"],
+    ["sinh(1)+sin(0)", "sinh 1 () + sin 0 ()"],
+    ["csch(2)*csc(1)", "csch 2 () * csc 1 ()"],
+    ["sqrt(ln(exp(2", "sqrt ln exp 2"],
+    [everyFunction.map((name) => `${name}(`).join(""), everyFunction.join(" ")],
+    ["1".repeat(maxPasteLength), Array(maxPasteLength).fill("1").join(" ")],
+  ])("%j as %s", (text, keys) => {
+    expect(described(keysOfText(text, keypad))).toBe(keys);
+  });
+
+  it.each([
+    ["", "nothing to paste"],
+    [" \t\n", "nothing to paste"],
+    ["q", "'q' is not a key"],
+    ["2^3", "'^' is not a key"],
+    ["1e+21", "'e' is not a key"],
+    ["Infinity", "'Infinity' is not a key"],
+    ["-pi", "'pi' is not a key"],
+    ["sin 30", "'sin' needs '('"],
+    ["SIN(1)", "'SIN' is not a key"],
+    ["12,34", "',' is not a key"],
+    ["1.234,567", "',' is not a key"],
+    ["1,2345", "',' is not a key"],
+    ["5=", "'=' is not a key"],
+    ["3\u{1F600}", "'\u{1F600}' is not a key"],
+    ["1".repeat(maxPasteLength + 1), "over 10,000 characters"],
+  ])("refuses %j: %s", (text, refusal) => {
+    expect(keysOfText(text, keypad)).toEqual({ refusal });
+  });
+});
+
+describe("a paste is planned on a scratch copy of the expression", () => {
+  const keypad = portraitKeys;
+
+  it.each([
+    ["", "12*(3+4)", "1 2 * () 3 + 4 ()"],
+    ["", "-3", "- 3"],
+    ["2 +", "sqrt(9)", "sqrt 9 ()"],
+    ["() 5", ")×2", "() * 2"],
+    ["7", "÷8", "/ 8"],
+    ["4 *", "(", "()"],
+  ])("after %j, %j presses %s", (typed, text, keys) => {
+    const rig = new CalculatorRig();
+    rig.type(typed);
+    const linesBefore = logLines();
+    expect(described(planPaste(text, rig.calc, keypad))).toBe(keys);
+    // Planning presses nothing: the expression and the log are as they were.
+    expect(logLines()).toEqual(linesBefore);
+  });
+
+  it.each([
+    ["", "2(3)", "'(' can't follow '2'"],
+    ["", "+-3", "'-' can't follow '+'"],
+    ["5 *", "-2", "'-' can't follow '*'"],
+    ["", "*3", "'*' can't come first"],
+    ["", "(2)3", "'3' can't follow ')'"],
+    ["", "2)", "')' can't follow '2'"],
+    ["() 5", "(1)", "'(' can't follow '5'"],
+    ["", "(2)(3)", "'(' can't follow ')'"],
+    ["2", "sin(1)", "'sin(' can't follow '2'"],
+    ["sqrt", "*2", "'*' can't follow '('"],
+    ["", "q", "'q' is not a key"],
+  ])("after %j, %j is refused: %s", (typed, text, refusal) => {
+    const rig = new CalculatorRig();
+    rig.type(typed);
+    const before = {
+      text: rig.expression.exprText,
+      count: rig.expression.parenthCount,
+      entries: entriesOf(rig.expression),
+      result: rig.resultLine.state,
+      logs: logLines(),
+    };
+    expect(planPaste(text, rig.calc, keypad)).toEqual({ refusal });
+    expect({
+      text: rig.expression.exprText,
+      count: rig.expression.parenthCount,
+      entries: entriesOf(rig.expression),
+      result: rig.resultLine.state,
+      logs: logLines(),
+    }).toEqual(before);
+  });
+
+  it("plans a paste of the longest text allowed", () => {
+    const rig = new CalculatorRig();
+    const plan = planPaste("9".repeat(maxPasteLength), rig.calc, keypad);
+    expect("keys" in plan && plan.keys.length).toBe(maxPasteLength);
+  });
+});
+
+describe("pressing a planned paste", () => {
+  it.each([
+    ["", "12×(3+4)−sqrt(16)/2"],
+    ["9 - () 1", ".5)*cos(0)+1,000"],
+    ["", "-sinh(1)*2.5"],
+  ])("after %j, %j gives the states and log lines of typing its keys", (typed, text) => {
+    const pasted = new CalculatorRig();
+    const typedByHand = new CalculatorRig();
+    pasted.type(typed);
+    typedByHand.type(typed);
+    log.mockClear();
+
+    const plan = planPaste(text, pasted.calc, portraitKeys);
+    if (!("keys" in plan)) throw new Error(`refused: ${plan.refusal}`);
+    const screens = new ScreenManagerCubit();
+    pressKeys(plan.keys, pasted.scroll, () => ({ calc: pasted.calc, screens }));
+    const pastedLines = logLines();
+    log.mockClear();
+    typedByHand.type(plan.keys.map(rigName).join(" "));
+
+    expect(pasted.expression.exprText).toBe(typedByHand.expression.exprText);
+    expect(pasted.expression.parenthCount).toBe(typedByHand.expression.parenthCount);
+    expect(entriesOf(pasted.expression)).toEqual(entriesOf(typedByHand.expression));
+    expect(pasted.resultLine.state).toEqual(typedByHand.resultLine.state);
+    expect(pastedLines).toEqual(logLines());
+    expect(pastedLines.length).toBeGreaterThan(0);
+  });
+});

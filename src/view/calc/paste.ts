@@ -1,0 +1,154 @@
+// A pasted text becomes the key presses it spells. Nothing here touches the DOM: the mapping and
+// the trial on a scratch copy of the engine are plain functions of the text, the keypad and the
+// expression holder.
+import type { CalCubit } from "../../controller/calc";
+import { ScreenManagerCubit } from "../../controller/main";
+import { deliverPress } from "../../platform/press";
+import { ScrollHandle } from "../../platform/scrollHandle";
+import { ButtonFuncEnum, createKeyAction, type KeyHolders } from "./common";
+import { functionKeys } from "./functionKeys";
+import type { KeySpec } from "./portrait";
+
+/** One key press of a paste. */
+export interface PasteKey {
+  readonly func: ButtonFuncEnum;
+  readonly value: string;
+  /** The pasted characters it stands for, as the notice quotes them: "×", "sin(". */
+  readonly pasted: string;
+  /** What the press is to add to the expression text: "*" for "×", "sin(" for a function. */
+  readonly typed: string;
+}
+
+/** Either the keys a text spells, or a few words on why it cannot be pasted. */
+export type PastePlan = { readonly keys: readonly PasteKey[] } | { readonly refusal: string };
+
+/** Longer texts are refused: each key of a paste is a full key press, live result and all. */
+export const maxPasteLength = 10_000;
+
+interface KeypadTable {
+  /** Single characters: digits, symbols as captioned and as typed, both parentheses. */
+  readonly characters: ReadonlyMap<string, PasteKey>;
+  /** Function names with their "(": no one of them begins another, so the first match is it. */
+  readonly functions: readonly PasteKey[];
+}
+
+const tables = new WeakMap<readonly KeySpec[], KeypadTable>();
+
+function tableOf(keypad: readonly KeySpec[]): KeypadTable {
+  let table = tables.get(keypad);
+  if (table !== undefined) return table;
+  const characters = new Map<string, PasteKey>();
+  const functions: PasteKey[] = [];
+  // The function keys type in both orientations: upright the screen shows none, but a pasted
+  // name makes the same engine call that the sideways key would.
+  for (const { label, func, value } of [...keypad, ...functionKeys]) {
+    if (func === ButtonFuncEnum.addNumber || func === ButtonFuncEnum.addSymbol) {
+      // A symbol key is pasted by its caption ("×") and by the character it types ("*").
+      for (const pasted of new Set([value, typeof label === "string" ? label : value])) {
+        characters.set(pasted, { func, value, pasted, typed: value });
+      }
+    } else if (func === ButtonFuncEnum.addParenth) {
+      // The one "()" key types either parenthesis; which one it gives is the engine's choice.
+      for (const pasted of ["(", ")"])
+        characters.set(pasted, { func, value, pasted, typed: pasted });
+    } else if (func === ButtonFuncEnum.addFunc) {
+      const pasted = `${value}(`;
+      if (!functions.some((f) => f.pasted === pasted)) {
+        functions.push({ func, value, pasted, typed: pasted });
+      }
+    }
+  }
+  table = { characters, functions };
+  tables.set(keypad, table);
+  return table;
+}
+
+// Commas that group the thousands of a number's whole part: "1,234,567.5". The lookbehind keeps
+// to the start of a whole part, so neither "1.234,567" nor "12,34" counts as grouped.
+const groupedNumber = /(?<![\d.,])\d{1,3}(?:,\d{3})+(?![\d,])/g;
+
+/** The text as it is read for keys: without white space and without grouping commas. */
+function cleaned(text: string): string {
+  return text.replace(/\s+/g, "").replace(groupedNumber, (number) => number.replaceAll(",", ""));
+}
+
+/** What a refusal quotes of a character that is no key: a word whole when it is short. */
+function unknownAt(text: string, at: number): string {
+  const word = /^[A-Za-z]+/.exec(text.slice(at))?.[0];
+  if (word !== undefined && word.length <= 8) return word;
+  return String.fromCodePoint(text.codePointAt(at) ?? 0);
+}
+
+/**
+ * The keys that a text spells on this keypad: digits, the symbols by caption or by the character
+ * they type, either parenthesis, and a function name followed by "(". White space and grouping
+ * commas are skipped. It does not judge whether the keys would give the text: see planPaste.
+ */
+export function keysOfText(text: string, keypad: readonly KeySpec[]): PastePlan {
+  if (text.length > maxPasteLength) return { refusal: "over 10,000 characters" };
+  const { characters, functions } = tableOf(keypad);
+  const source = cleaned(text);
+  if (source === "") return { refusal: "nothing to paste" };
+  const keys: PasteKey[] = [];
+  let at = 0;
+  while (at < source.length) {
+    const key =
+      characters.get(source.charAt(at)) ?? functions.find((f) => source.startsWith(f.pasted, at));
+    if (key === undefined) {
+      const unknown = unknownAt(source, at);
+      const isFunctionName = functions.some((f) => f.value === unknown);
+      return { refusal: isFunctionName ? `'${unknown}' needs '('` : `'${unknown}' is not a key` };
+    }
+    keys.push(key);
+    at += key.pasted.length;
+  }
+  return { keys };
+}
+
+function refusalAt(before: string, key: PasteKey): string {
+  if (before === "") return `'${key.pasted}' can't come first`;
+  return `'${key.pasted}' can't follow '${before.slice(-1)}'`;
+}
+
+/**
+ * Plans a paste into the holder's expression: the keys the text spells, tried on a scratch copy
+ * of the holder. The plan holds the keys only if pressing them gives exactly the current text
+ * followed by the pasted text as typed; where a key would add nothing, replace a sign or give
+ * the other parenthesis, the plan is a refusal instead.
+ */
+export function planPaste(text: string, calc: CalCubit, keypad: readonly KeySpec[]): PastePlan {
+  const plan = keysOfText(text, keypad);
+  if (!("keys" in plan)) return plan;
+  const scratch = calc.scratchCopy();
+  // A paste never opens the history, so its screen holder is a stand-in too.
+  const holders: KeyHolders = { calc: scratch, screens: new ScreenManagerCubit() };
+  const scroll = new ScrollHandle();
+  scroll.attach({ scrollHeight: 0, clientHeight: 0, scrollTop: 0 });
+  let expected = calc.state.exprText;
+  for (const key of plan.keys) {
+    const before = expected;
+    createKeyAction(key.func, key.value, scroll, () => holders)();
+    expected += key.typed;
+    // The engine only appends, replaces the last entry or does nothing, so the length and the
+    // end of the text tell whether this key added what it stands for.
+    const now = scratch.state.exprText;
+    if (now.length !== expected.length || !now.endsWith(key.typed)) {
+      return { refusal: refusalAt(before, key) };
+    }
+  }
+  if (scratch.state.exprText !== expected) return { refusal: "the keys would not type it" };
+  return plan;
+}
+
+/**
+ * Presses the keys one after another, each as the physical keyboard presses it: a failing key
+ * (an evaluator error in its live result) is reported and the next one still goes.
+ */
+export function pressKeys(
+  keys: readonly PasteKey[],
+  scroll: ScrollHandle,
+  lookUpHolders: () => KeyHolders,
+): void {
+  for (const key of keys)
+    deliverPress(createKeyAction(key.func, key.value, scroll, lookUpHolders))();
+}

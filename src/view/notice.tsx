@@ -1,0 +1,51 @@
+import "./notice.css";
+import { useHolderState } from "../platform/holderHooks";
+import { StateHolder } from "../platform/stateHolder";
+
+/** One notice; each showing is a new one, so the same words shown twice are announced twice. */
+export class Notice {
+  constructor(
+    readonly text: string,
+    readonly serial: number,
+  ) {}
+}
+
+/** How long a notice stays up. */
+export const noticeShownMs = 2000;
+
+/** The notice shown over the screen, if any: each one replaces the last and goes by itself. */
+export class NoticeBoard extends StateHolder<Notice | null> {
+  #serial = 0;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    super(null);
+  }
+
+  show(text: string): void {
+    clearTimeout(this.#timer);
+    this.#serial += 1;
+    this.emit(new Notice(text, this.#serial));
+    this.#timer = setTimeout(() => this.emit(null), noticeShownMs);
+  }
+}
+
+/** The app's one notice board: a notice shown on one screen is still up after a rotation. */
+export const notices = new NoticeBoard();
+
+/**
+ * The notices over the screen, in a polite live region that is on the page before any notice, so
+ * screen readers say each one when its text comes in. It takes no room and no taps.
+ */
+export function NoticeView({ board = notices }: { board?: NoticeBoard }) {
+  const notice = useHolderState(board);
+  return (
+    <div className="notice" role="status" aria-live="polite" aria-atomic="true">
+      {notice !== null && (
+        <p key={notice.serial} className="notice__text">
+          {notice.text}
+        </p>
+      )}
+    </div>
+  );
+}
