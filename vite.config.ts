@@ -127,9 +127,6 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         // An external registration script (public/registerSW.js): the policy forbids inline ones.
         injectRegister: "script-defer",
-        registerType: "autoUpdate",
-        // The icons come in through the glob below, with the apple-touch icon that the
-        // manifest does not list.
         includeManifestIcons: false,
         manifest: {
           id: "/",
@@ -154,14 +151,14 @@ export default defineConfig(({ mode }) => {
             { src: "/icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
           ],
         },
-        workbox: {
-          globPatterns: ["**/*.{js,css,html,svg,png,woff2}"],
-          navigateFallback: "/index.html",
-          // The first visit is served from the cache as soon as the worker is active, so that
-          // it works offline without a second load.
-          clientsClaim: true,
-          skipWaiting: true,
-          cleanupOutdatedCaches: true,
+        // A worker of our own (src/sw.ts), given the list of the build's files. The icons are
+        // left out: the browser fetches the manifest's icons itself when the app is installed,
+        // and the page never shows them.
+        strategies: "injectManifest",
+        srcDir: "src",
+        filename: "sw.ts",
+        injectManifest: {
+          globPatterns: ["**/*.{js,css,html,woff2}", "assets/*.svg", "icons/icon.svg"],
         },
       }),
     ],

@@ -4,7 +4,8 @@
 //   already in the history, with and without a 4x CPU slowdown;
 // - the start: first keypad frame and first tap answered, on cold loads, with and without the
 //   slowdown (bench/start.ts);
-// - what the first visit downloads (JavaScript, CSS, fonts), gzipped.
+// - what the first visit downloads (the service worker, everything it precaches and whatever else
+//   the page asks for), gzipped.
 // BENCH_PRESSES_ONLY=1 runs the key presses alone and BENCH_START_ONLY=1 the start figures alone,
 // for comparing builds quickly.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
@@ -347,28 +348,26 @@ function printPressRow(label: string, f: PressFigures): void {
   );
 }
 
-// Files of the first visit: what the service worker precaches plus what the page itself asked
-// for, restricted to scripts, styles and fonts, each gzipped as a server would send it.
+// Files of the first visit: the service worker, everything it precaches and whatever else the
+// page itself asked for, each gzipped as a server would send it.
 function firstVisitDownload(requested: string[]): Map<string, number> {
   const dist = join(root, benchDist);
   const swSource = readFileSync(join(dist, "sw.js"), "utf8");
   const files = new Set<string>(["sw.js"]);
-  for (const match of swSource.matchAll(/url:"([^"]+)"/g)) files.add(match[1] ?? "");
+  for (const match of swSource.matchAll(/"?url"?:"([^"]+)"/g)) files.add(match[1] ?? "");
   for (const name of readdirSync(dist)) if (/^workbox-.*\.js$/.test(name)) files.add(name);
-  for (const path of requested) files.add(path.replace(/^\//, ""));
-  const byKind = new Map<string, number>([
-    ["JavaScript", 0],
-    ["CSS", 0],
-    ["fonts", 0],
-  ]);
+  for (const path of requested) files.add(path.replace(/^\//, "") || "index.html");
+  const kinds: Array<[string, RegExp]> = [
+    ["JavaScript", /\.js$/],
+    ["CSS", /\.css$/],
+    ["fonts", /\.(woff2?|ttf|otf)$/],
+    ["HTML", /\.html$/],
+    ["images", /\.(svg|png|jpe?g|webp|ico)$/],
+    ["manifest", /\.webmanifest$/],
+  ];
+  const byKind = new Map<string, number>(kinds.map(([kind]) => [kind, 0]));
   for (const file of files) {
-    const kind = file.endsWith(".js")
-      ? "JavaScript"
-      : file.endsWith(".css")
-        ? "CSS"
-        : /\.(woff2?|ttf|otf)$/.test(file)
-          ? "fonts"
-          : null;
+    const kind = kinds.find(([, pattern]) => pattern.test(file))?.[0];
     const path = join(dist, file);
     if (!kind || !existsSync(path)) continue;
     byKind.set(kind, (byKind.get(kind) ?? 0) + gzipSync(readFileSync(path)).length);
