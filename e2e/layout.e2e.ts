@@ -146,10 +146,14 @@ test.describe("portrait calculator", () => {
     await expect(banner).toBeVisible();
     const bannerBox = await box(banner);
     expect([bannerBox.width, bannerBox.height]).toEqual([320, 50]);
-    // The creative loaded (the policy lets only the app's own files through) and is centred.
+    // The creative is plainly a test ad, its logo loaded (the policy lets only the app's own files
+    // through), and it is centred.
+    await expect(banner).toContainText("TEST AD");
     expect(
-      await banner.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth]),
-    ).toEqual([true, 320]);
+      await banner
+        .locator("img")
+        .evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth > 0]),
+    ).toEqual([true, true]);
     expect(bannerBox.x).toBe((412 - 320) / 2);
   });
 

@@ -14,9 +14,10 @@ describe("banner ads", () => {
     const { container } = render(<BannerAdView ad={ad} />);
     expect(container.innerHTML).toBe("");
     await act(() => ad.load());
-    const shown = screen.getByRole<HTMLImageElement>("img", { name: "Test ad" });
-    // A file of the app's own, which the page's img-src 'self' lets through; not a data: URL.
-    expect(shown.getAttribute("src")).toMatch(/^\/[^/].*\.svg$/);
+    const shown = screen.getByRole("img", { name: "Test ad" });
+    expect(shown.textContent).toContain("TEST AD");
+    // Drawn from the app's own files, which the page's img-src 'self' lets through.
+    expect(shown.querySelector("img")?.getAttribute("src")).toBe("/icons/icon.svg");
     const size = getComputedStyle(shown);
     expect([size.width, size.height]).toEqual(["320px", "50px"]);
   });

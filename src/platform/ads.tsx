@@ -1,11 +1,10 @@
 import "./ads.css";
 import { useHolderState } from "./holderHooks";
 import { StateHolder } from "./stateHolder";
-import testBanner from "./test-banner.svg";
 
 // The banner-ad client the screens talk to. No ad network is reachable from this app, so the
-// client serves a test banner of its own drawing (scripts/make-banner.ts), a file of the app's
-// own origin; it never touches the network.
+// client serves a test banner of its own drawing, made of markup and the app's own icon; it never
+// touches the network.
 
 /** The settings every later ad request carries. */
 export interface RequestConfiguration {
@@ -92,18 +91,29 @@ export class BannerAd extends StateHolder<BannerLoadState> {
   }
 }
 
-/** Shows a loaded banner at its own size; shows nothing before loading or after a failure. */
+/**
+ * Shows a loaded banner at its own size; shows nothing before loading or after a failure. The
+ * test creative is markup in the app's colours, plainly marked as a test ad: markup lays out its
+ * text with the page's fonts, where an image would have to set up fonts of its own.
+ */
 export function BannerAdView({ ad }: { ad: BannerAd }) {
   const state = useHolderState(ad);
   if (state !== "loaded") return null;
   return (
-    <img
+    <div
       data-ad-unit={ad.adUnitId}
       className={`banner-ad banner-ad--${ad.size.width}x${ad.size.height}`}
-      src={testBanner}
-      alt="Test ad"
-      width={ad.size.width}
-      height={ad.size.height}
-    />
+      role="img"
+      aria-label="Test ad"
+    >
+      <img className="banner-ad__logo" src="/icons/icon.svg" alt="" width="34" height="34" />
+      <div className="banner-ad__copy">
+        <p className="banner-ad__byline">
+          <span className="banner-ad__badge">TEST AD</span> Sample advertiser
+        </p>
+        <p className="banner-ad__headline">Your ad could be here</p>
+      </div>
+      <span className="banner-ad__action">Learn more</span>
+    </div>
   );
 }
