@@ -1,57 +1,47 @@
-import { expect, type Page, type Route, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 
-// The history screen's script is fetched after the keypad shows. These tests hold that script
-// back, or fail it, to see the history page behave while it is missing.
+// The history screen is part of the app's script, so once the calculator runs there is nothing
+// left to fetch for it: a network that drops right after the page has arrived cannot keep it
+// from showing. The test lets through only the page and the files it names, and refuses every
+// later request, as a network that drops in the first second would.
 test.use({ serviceWorkers: "block" });
 
-const historyScript = /\/assets\/history-[^/]*\.js$/;
 const key = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
-async function calculateOnePlusTwo(page: Page) {
-  await page.goto("/");
-  for (const name of ["1", "plus", "2", "equals"]) await key(page, name).click();
-  await expect(page.getByRole("status", { name: "result" })).toHaveText("3.0");
+async function calculate(page: Page, ...names: string[]) {
+  for (const name of names) await key(page, name).click();
 }
 
-test("a history opened before its script arrives shows its bar, then the records", async ({
+test("the history shows every record when the network drops after the page arrived", async ({
   page,
+  request,
 }) => {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
+  const html = await (await request.get("/")).text();
+  const named = new Set(
+    ["/", ...Array.from(html.matchAll(/\s(?:src|href)="([^"]+)"/g), (match) => match[1] ?? "")].map(
+      (path) => new URL(path, "http://app.test").pathname,
+    ),
+  );
+  const refused: string[] = [];
+  await page.route("**/*", (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (named.has(path)) return route.continue();
+    refused.push(path);
+    return route.abort("internetdisconnected");
   });
-  await page.route(historyScript, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  await calculateOnePlusTwo(page);
 
-  await key(page, "Hst, history").click();
-  await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
-  await expect(page.getByRole("listitem")).toHaveCount(0);
-
-  release();
-  await expect(page.getByRole("listitem")).toHaveText(["1+2 =3.0"]);
-});
-
-test("a history script that fails to load is reported and fetched again on the next visit", async ({
-  page,
-}) => {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  let failing = true;
-  await page.route(historyScript, (route: Route) => (failing ? route.abort() : route.continue()));
-  await calculateOnePlusTwo(page);
-
-  await key(page, "Hst, history").click();
-  await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
-  await expect.poll(() => errors.length).toBeGreaterThan(0);
-  await expect(page.getByRole("listitem")).toHaveCount(0);
-
-  failing = false;
-  await key(page, "back").click();
-  await key(page, "Hst, history").click();
-  await expect(page.getByRole("listitem")).toHaveText(["1+2 =3.0"]);
+  await page.goto("/");
+  await calculate(page, "1", "plus", "2", "equals");
+  await expect(page.getByRole("status", { name: "result" })).toHaveText("3.0");
+  for (const visit of [1, 2]) {
+    await key(page, "Hst, history").click();
+    await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
+    await expect(page.getByRole("listitem")).toHaveText(
+      visit === 1 ? ["1+2 =3.0"] : ["1+2 =3.0", "2*4 =8.0"],
+    );
+    await key(page, "back").click();
+    if (visit === 1) await calculate(page, "2", "multiply", "4", "equals");
+  }
+  // No script or style sheet was asked for beyond those the page names.
+  expect(refused.filter((path) => /\.(js|css)$/.test(path))).toEqual([]);
 });

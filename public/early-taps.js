@@ -1,5 +1,5 @@
-// Loaded before the page's body, so it runs before the keypad drawn into the page can be tapped.
-// Taps on that keypad before the app's script has taken it over are kept here, in order, by the
+// Loaded ahead of the keypad in the page, so it runs before that keypad can be tapped. Taps on
+// that keypad before the app's script has taken it over are kept here, in order, by the
 // accessible name of the key; the app presses the same keys once it runs, so none is lost.
 
 (() => {

@@ -1,7 +1,7 @@
 import "./view/fonts/fonts.css";
 import "./view/app.css";
-import { type ComponentChildren, type CSSProperties, type FunctionComponent, render } from "preact";
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { type ComponentChildren, type CSSProperties, hydrate, render } from "preact";
+import { useLayoutEffect, useState } from "preact/hooks";
 import type { CalCubit } from "./controller/calc";
 import type { InteractiveCalCubit } from "./controller/history";
 import {
@@ -12,10 +12,16 @@ import {
 } from "./controller/main";
 import { adsClient } from "./platform/ads";
 import { useHolderState } from "./platform/holderHooks";
-import { keepPrerenderedPage, pressKeys, takeEarlyTaps } from "./platform/prerendered";
+import {
+  keepPrerenderedPage,
+  prerenderedAttribute,
+  pressKeys,
+  takeEarlyTaps,
+} from "./platform/prerendered";
 import { deliverPress } from "./platform/press";
 import { AppBar } from "./view/appBar";
 import { argbToCss, ColorSetup } from "./view/calc/common";
+import { HistoryScreen } from "./view/history";
 import { CalCubitProvision, ScreenManagerProvision } from "./view/holders";
 import { orientationOf, readViewportSize, useViewportSize } from "./view/orientation";
 import { CalcPage, Page } from "./view/pages";
@@ -25,49 +31,7 @@ const appLocale = "en-US";
 
 const historyTextStyle: CSSProperties = { color: argbToCss(ColorSetup.tileText) };
 
-// The history screen and its virtual list are a script of their own, fetched once the keypad is
-// on screen: the first script is smaller and the keypad shows sooner. By the time anyone opens the
-// history the screen is almost always loaded, and it then builds in the same render as before.
-type HistoryScreenView = FunctionComponent<{ textStyle: CSSProperties }>;
-let loadedHistoryScreen: HistoryScreenView | null = null;
-let historyScreenLoad: Promise<HistoryScreenView> | null = null;
-
-function loadHistoryScreen(): Promise<HistoryScreenView> {
-  historyScreenLoad ??= import("./view/history").then(
-    ({ HistoryScreen }) => {
-      loadedHistoryScreen = HistoryScreen;
-      return HistoryScreen;
-    },
-    (error: unknown) => {
-      // A failed fetch is tried again on the next visit to the history.
-      historyScreenLoad = null;
-      throw error;
-    },
-  );
-  return historyScreenLoad;
-}
-
-/** The history screen once its script is loaded; null until then, while it loads. */
-function useHistoryScreen(): HistoryScreenView | null {
-  const [screen, setScreen] = useState(() => loadedHistoryScreen);
-  useEffect(() => {
-    if (screen !== null) return;
-    let shown = true;
-    loadHistoryScreen().then(
-      (loaded) => {
-        if (shown) setScreen(() => loaded);
-      },
-      (error: unknown) => console.error(error),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [screen]);
-  return screen;
-}
-
 function HistoryPage({ screens, calc }: { screens: ScreenManagerCubit; calc: CalCubit }) {
-  const HistoryScreen = useHistoryScreen();
   return (
     <Page
       appBar={
@@ -75,7 +39,7 @@ function HistoryPage({ screens, calc }: { screens: ScreenManagerCubit; calc: Cal
       }
     >
       <CalCubitProvision.Provider value={calc}>
-        {HistoryScreen && <HistoryScreen textStyle={historyTextStyle} />}
+        <HistoryScreen textStyle={historyTextStyle} />
       </CalCubitProvision.Provider>
     </Page>
   );
@@ -150,23 +114,17 @@ export function MyApp() {
 function start(container: HTMLElement): void {
   // The ads client starts in the background; the calculator does not wait for it.
   void adsClient.initialize();
-  // The page already shows the calculator drawn at build time; the first render takes over the
-  // elements of the page drawn for this orientation.
+  // The page already shows the calculator drawn at build time for both orientations. The page
+  // for this orientation is hydrated: its elements become the app's as they are, since the app's
+  // first render draws exactly what the build drew. The mark that showed it alone goes with it.
   const tappedEarly = takeEarlyTaps();
-  keepPrerenderedPage(container, orientationOf(readViewportSize()).name);
-  render(<MyApp />, container);
+  const drawn = keepPrerenderedPage(container, orientationOf(readViewportSize()).name);
+  if (drawn === null) render(<MyApp />, container);
+  else {
+    hydrate(<MyApp />, container);
+    drawn.removeAttribute(prerenderedAttribute);
+  }
   pressKeys(container, tappedEarly);
-  whenIdle(() => {
-    loadHistoryScreen().catch(() => {
-      // Loaded again when the history is opened.
-    });
-  });
-}
-
-/** Runs the task once the page has nothing more urgent to do, such as its first frame. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 200);
 }
 
 const container = document.getElementById("root");

@@ -1,6 +1,6 @@
 // Taking over a page that the build drew ahead of time: the page drawn for the window's
-// orientation is kept, so the script's first render reuses its elements rather than replacing
-// them, and keys tapped before the script ran are pressed now.
+// orientation is kept and hydrated, so the script's first render takes its elements over as they
+// are rather than replacing them, and keys tapped before the script ran are pressed now.
 
 /** Marks a page drawn ahead of time with the name of the orientation it was drawn for. */
 export const prerenderedAttribute = "data-prerendered";
@@ -17,15 +17,18 @@ declare global {
 }
 
 /**
- * Removes the pages drawn ahead of time for any other orientation, so that a render into the
- * container finds only the shown page's elements to reuse: a finger already on a key is still on
- * the same element when the script takes over.
+ * Removes the pages drawn ahead of time for any other orientation and returns the one drawn for
+ * this orientation, if the page holds one. Hydrating the container then takes over that page's
+ * elements: a finger already on a key is still on the same element when the script takes over.
  */
-export function keepPrerenderedPage(container: Element, orientationName: string): void {
+export function keepPrerenderedPage(container: Element, orientationName: string): Element | null {
+  let kept: Element | null = null;
   for (const page of Array.from(container.children)) {
     const drawnFor = page.getAttribute(prerenderedAttribute);
-    if (drawnFor !== null && drawnFor !== orientationName) page.remove();
+    if (drawnFor === orientationName) kept = page;
+    else if (drawnFor !== null) page.remove();
   }
+  return kept;
 }
 
 /** The accessible names of the keys tapped before the script ran, in order; stops keeping them. */
