@@ -125,8 +125,9 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyMeta(),
       contentSecurityPolicyHeaders(),
       VitePWA({
-        // An external registration script (public/registerSW.js): the policy forbids inline ones.
-        injectRegister: "script-defer",
+        // The app's script registers the worker itself (src/platform/offlineWorker.ts), which
+        // spares the first visit a request.
+        injectRegister: false,
         includeManifestIcons: false,
         manifest: {
           id: "/",

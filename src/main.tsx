@@ -12,6 +12,7 @@ import {
 } from "./controller/main";
 import { adsClient } from "./platform/ads";
 import { useHolderState } from "./platform/holderHooks";
+import { registerOfflineWorker } from "./platform/offlineWorker";
 import {
   keepPrerenderedPage,
   prerenderedAttribute,
@@ -114,6 +115,7 @@ export function MyApp() {
 function start(container: HTMLElement): void {
   // The ads client starts in the background; the calculator does not wait for it.
   void adsClient.initialize();
+  registerOfflineWorker();
   // The page already shows the calculator drawn at build time for both orientations. The page
   // for this orientation is hydrated: its elements become the app's as they are, since the app's
   // first render draws exactly what the build drew. The mark that showed it alone goes with it.
@@ -128,4 +130,15 @@ function start(container: HTMLElement): void {
 }
 
 const container = document.getElementById("root");
-if (container) start(container);
+/** Runs the task as soon as the frame being drawn is done, ahead of timers and other chores. */
+function afterThisFrame(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (scheduler?.postTask) void scheduler.postTask(task, { priority: "user-blocking" });
+  else setTimeout(task, 0);
+}
+type PostTask = (task: () => void, options: { priority: "user-blocking" }) => Promise<void>;
+
+// The page drawn at build time is on screen by its first frame. The takeover waits until that
+// frame has been shown, so the frame does not wait for it; taps in between are kept and pressed
+// once it has run.
+if (container) requestAnimationFrame(() => afterThisFrame(() => start(container)));

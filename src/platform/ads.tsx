@@ -52,6 +52,15 @@ class AdsClient {
 
 export const adsClient = new AdsClient();
 
+/** Resolves once the page has nothing more urgent to do, or after a second at the latest. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 export type BannerLoadState = "notLoaded" | "loaded" | "failed";
 
 export interface BannerAdOptions {
@@ -79,8 +88,10 @@ export class BannerAd extends StateHolder<BannerLoadState> {
    */
   async load(): Promise<void> {
     await adsClient.initialize();
-    // Ad delivery is never synchronous; the answer comes after the current task.
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    // Ad delivery is never synchronous. The test creative arrives once the page has a moment with
+    // nothing else to do, as a network's answer would come later still: the page's own start
+    // (the keypad taking over, the first keys answered) comes first.
+    await whenIdle();
     if (this.isClosed) return;
     this.emit(this.adUnitId.trim() === "" ? "failed" : "loaded");
   }

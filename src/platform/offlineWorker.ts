@@ -1,0 +1,18 @@
+/**
+ * Installs the service worker that keeps the app available offline. A registration that fails
+ * (for example in a browser profile that forbids service workers) leaves the app working online,
+ * quietly. It waits for the page to load and then for a moment with nothing else to do, so that
+ * the worker's script is not fetched and evaluated while the keypad is being shown.
+ */
+export function registerOfflineWorker(): void {
+  if (!("serviceWorker" in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch(() => {});
+  };
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(register, { timeout: 2000 });
+    else setTimeout(register, 500);
+  };
+  if (document.readyState === "complete") whenIdle();
+  else window.addEventListener("load", whenIdle, { once: true });
+}
