@@ -152,14 +152,14 @@ export default defineConfig(({ mode }) => {
             { src: "/icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
           ],
         },
-        // A worker of our own (src/sw.ts), given the list of the build's files. The icons are
-        // left out: the browser fetches the manifest's icons itself when the app is installed,
-        // and the page never shows them.
+        // A worker of our own (src/sw.ts), given the list of the build's files. Of the icons only
+        // the one the test banner shows is kept: the browser fetches the manifest's icons itself
+        // when the app is installed, and the page never shows them.
         strategies: "injectManifest",
         srcDir: "src",
         filename: "sw.ts",
         injectManifest: {
-          globPatterns: ["**/*.{js,css,html,woff2}", "assets/*.svg", "icons/icon.svg"],
+          globPatterns: ["**/*.{js,css,html,woff2}", "icons/icon.svg"],
         },
       }),
     ],

@@ -168,7 +168,13 @@ async function openPage(
   }
   const page = await context.newPage();
   await page.goto(url, { waitUntil: "commit" });
-  await page.locator('[aria-label="equals"]').waitFor();
+  // The app's page holds a keypad drawn for each orientation until its script takes over; the
+  // presses are measured on the live keypad.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="equals"]') !== null &&
+      document.querySelector("[data-prerendered]") === null,
+  );
   return { context, page };
 }
 

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import { countHapticTicks, hapticTicks } from "./haptics";
 
 const orientations = [
   { name: "portrait", viewport: { width: 412, height: 915 } },
@@ -16,17 +17,7 @@ const menu = (page: Page) => page.locator(".line-menu");
 
 /** Opens the calculator with a counting stand-in for the vibration API and a log collector. */
 async function open(page: Page) {
-  await page.addInitScript(() => {
-    const counter = window as unknown as { ticks: number };
-    counter.ticks = 0;
-    Object.defineProperty(navigator, "vibrate", {
-      configurable: true,
-      value: () => {
-        counter.ticks += 1;
-        return true;
-      },
-    });
-  });
+  await countHapticTicks(page);
   const lines: string[] = [];
   page.on("console", (message) => {
     if (message.type() === "log") lines.push(message.text());
@@ -46,7 +37,6 @@ async function newCalculator(browser: Browser, viewport: { width: number; height
   return { page, lines: await open(page) };
 }
 
-const ticks = (page: Page) => page.evaluate(() => (window as unknown as { ticks: number }).ticks);
 const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const writeClipboard = (page: Page, text: string) =>
   page.evaluate((t) => navigator.clipboard.writeText(t), text);
@@ -257,8 +247,8 @@ for (const { name, viewport } of orientations) {
       // Past the first line, which names the orientation each page started in.
       await expect.poll(() => pasted.lines.slice(1)).toEqual(typed.lines.slice(1));
       expect(pasted.lines).toContain("res: 1008.5");
-      expect(await ticks(pasted.page)).toBe(0);
-      expect(await ticks(typed.page)).toBe(keys.length);
+      expect(await hapticTicks(pasted.page)).toBe(0);
+      expect(await hapticTicks(typed.page)).toBe(keys.length);
 
       // "=" goes on from the pasted expression as from a typed one.
       await pasted.page.keyboard.press("Enter");

@@ -1,4 +1,5 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
+import { countHapticTicks, hapticTicks } from "./haptics";
 
 // The page the server sends already draws the calculator; the app's script takes it over later.
 // These tests hold that script back to look at the page before and after it runs.
@@ -122,17 +123,7 @@ for (const { name, viewport, keys } of orientations) {
 
     test("a key tapped before the script runs acts once when it does", async ({ page }) => {
       const logs = collectLogs(page);
-      await page.addInitScript(() => {
-        const counter = window as unknown as { ticks: number };
-        counter.ticks = 0;
-        Object.defineProperty(navigator, "vibrate", {
-          configurable: true,
-          value: () => {
-            counter.ticks += 1;
-            return true;
-          },
-        });
-      });
+      await countHapticTicks(page);
       const release = await holdAppScript(page);
       // The page's load event waits for the held script.
       await page.goto("/", { waitUntil: "commit" });
@@ -152,7 +143,7 @@ for (const { name, viewport, keys } of orientations) {
         "res: 7.0",
         "parenthCount: 0",
       ]);
-      expect(await page.evaluate(() => (window as unknown as { ticks: number }).ticks)).toBe(2);
+      expect(await hapticTicks(page)).toBe(2);
     });
   });
 }

@@ -1,21 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
+import { countHapticTicks, hapticTicks } from "./haptics";
 
 const expressionLine = (page: Page) => page.getByLabel("expression");
 const resultLine = (page: Page) => page.getByRole("status", { name: "result" });
 
 /** Opens the calculator with a counting stand-in for the vibration API and a log collector. */
 async function open(page: Page) {
-  await page.addInitScript(() => {
-    const counter = window as unknown as { ticks: number };
-    counter.ticks = 0;
-    Object.defineProperty(navigator, "vibrate", {
-      configurable: true,
-      value: () => {
-        counter.ticks += 1;
-        return true;
-      },
-    });
-  });
+  await countHapticTicks(page);
   const lines: string[] = [];
   page.on("console", (message) => {
     if (message.type() === "log") lines.push(message.text());
@@ -24,8 +15,6 @@ async function open(page: Page) {
   await expect(page.getByRole("button", { name: "equals", exact: true })).toBeVisible();
   return lines;
 }
-
-const ticks = (page: Page) => page.evaluate(() => (window as unknown as { ticks: number }).ticks);
 
 // The same expression typed both ways: 12*(3+4)= then 9, Backspace, 5, Escape.
 const physical = ["1", "2", "*", "(", "3", "+", "4", ")", "Enter", "9", "Backspace", "5", "Escape"];
@@ -72,8 +61,8 @@ for (const orientation of [
 
     expect(keyboardLines).toEqual(touchLines);
     expect(keyboardLines).toContain("res: 84.0");
-    expect(await ticks(byKeyboard)).toBe(0);
-    expect(await ticks(byTouch)).toBe(physical.length);
+    expect(await hapticTicks(byKeyboard)).toBe(0);
+    expect(await hapticTicks(byTouch)).toBe(physical.length);
   });
 }
 
