@@ -141,4 +141,9 @@ type PostTask = (task: () => void, options: { priority: "user-blocking" }) => Pr
 // The page drawn at build time is on screen by its first frame. The takeover waits until that
 // frame has been shown, so the frame does not wait for it; taps in between are kept and pressed
 // once it has run.
-if (container) requestAnimationFrame(() => afterThisFrame(() => start(container)));
+if (container) {
+  // Where the browser reports paints, a first paint already made means the drawn page is on
+  // screen, and the takeover need not wait for another frame.
+  if (performance.getEntriesByName("first-paint").length > 0) start(container);
+  else requestAnimationFrame(() => afterThisFrame(() => start(container)));
+}
