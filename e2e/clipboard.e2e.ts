@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
-import { countHapticTicks, hapticTicks } from "./haptics";
+import { hapticTicks, openCalculator } from "./support";
 
 const orientations = [
   { name: "portrait", viewport: { width: 412, height: 915 } },
@@ -15,18 +15,6 @@ const resultLine = (page: Page) => page.getByRole("status", { name: "result" });
 const notice = (page: Page) => page.locator(".notice");
 const menu = (page: Page) => page.locator(".line-menu");
 
-/** Opens the calculator with a counting stand-in for the vibration API and a log collector. */
-async function open(page: Page) {
-  await countHapticTicks(page);
-  const lines: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "log") lines.push(message.text());
-  });
-  await page.goto("/");
-  await expect(key(page, "equals")).toBeVisible();
-  return lines;
-}
-
 async function newCalculator(browser: Browser, viewport: { width: number; height: number }) {
   const page = await browser.newPage({
     viewport,
@@ -34,7 +22,7 @@ async function newCalculator(browser: Browser, viewport: { width: number; height
     isMobile: true,
     permissions: clipboardAccess,
   });
-  return { page, lines: await open(page) };
+  return { page, lines: await openCalculator(page) };
 }
 
 const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
@@ -96,7 +84,7 @@ for (const { name, viewport } of orientations) {
     test("Ctrl+C copies the live result while typing, the expression without one, and the result after =", async ({
       page,
     }) => {
-      await open(page);
+      await openCalculator(page);
       await type(page, "(");
       await page.keyboard.press("Control+C");
       expect(await readClipboard(page)).toBe("(");
@@ -126,7 +114,7 @@ for (const { name, viewport } of orientations) {
     });
 
     test("with text selected, Ctrl+C is the browser's own copy", async ({ page }) => {
-      await open(page);
+      await openCalculator(page);
       await type(page, "1234+1\n");
       await expect(resultLine(page)).toHaveText("1235.0");
       await resultLine(page).evaluate((line) => {
@@ -143,7 +131,7 @@ for (const { name, viewport } of orientations) {
     test("a long press opens the line's menu over the screen; Copy copies and focus returns", async ({
       page,
     }) => {
-      await open(page);
+      await openCalculator(page);
       await type(page, "7*8");
       await expect(resultLine(page)).toHaveText("56.0");
       await key(page, "7").focus();
@@ -182,7 +170,7 @@ for (const { name, viewport } of orientations) {
     test("the menu closes on Escape, a tap elsewhere and a turn, and a short or moving press opens none", async ({
       page,
     }) => {
-      const lines = await open(page);
+      const lines = await openCalculator(page);
       await type(page, "12");
       await touchHold(page, expressionLine(page), 200);
       await touchHold(page, expressionLine(page), 700, 40);
@@ -212,7 +200,7 @@ for (const { name, viewport } of orientations) {
     });
 
     test("Paste in the menu types the clipboard's text", async ({ page }) => {
-      await open(page);
+      await openCalculator(page);
       await type(page, "2*");
       await writeClipboard(page, "(1,000 − 1)");
       await longPress(page, expressionLine(page));
@@ -260,7 +248,7 @@ for (const { name, viewport } of orientations) {
     });
 
     test("a refused paste types nothing and says why", async ({ page }) => {
-      const lines = await open(page);
+      const lines = await openCalculator(page);
       await type(page, "2+3");
       await expect(resultLine(page)).toHaveText("5.0");
       for (const [text, said] of [
@@ -286,7 +274,7 @@ test.describe("without clipboard access", () => {
   test.use({ permissions: [] });
 
   test("Paste in the menu says the access was refused and changes nothing", async ({ page }) => {
-    const lines = await open(page);
+    const lines = await openCalculator(page);
     await type(page, "4");
     const before = await stateOf(page, lines);
     await longPress(page, expressionLine(page));
@@ -302,7 +290,7 @@ test.describe("the notice", () => {
   test("is a polite live region from the start, says each copy and goes after about two seconds", async ({
     page,
   }) => {
-    await open(page);
+    await openCalculator(page);
     await expect(notice(page)).toHaveAttribute("aria-live", "polite");
     await expect(notice(page)).toHaveAttribute("role", "status");
     await expect(notice(page)).toBeEmpty();
@@ -323,7 +311,7 @@ test.describe("the notice", () => {
   test("has no serious accessibility violation with the menu open and a notice up", async ({
     page,
   }) => {
-    await open(page);
+    await openCalculator(page);
     await type(page, "7*8");
     await page.keyboard.press("Control+C");
     await longPress(page, expressionLine(page));

@@ -1,5 +1,5 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { countHapticTicks, hapticTicks } from "./haptics";
+import { countHapticTicks, hapticTicks } from "./support";
 
 // The page the server sends already draws the calculator; the app's script takes it over later.
 // These tests hold that script back to look at the page before and after it runs.

@@ -1,20 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { countHapticTicks, hapticTicks } from "./haptics";
+import { hapticTicks, openCalculator } from "./support";
 
 const expressionLine = (page: Page) => page.getByLabel("expression");
 const resultLine = (page: Page) => page.getByRole("status", { name: "result" });
-
-/** Opens the calculator with a counting stand-in for the vibration API and a log collector. */
-async function open(page: Page) {
-  await countHapticTicks(page);
-  const lines: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "log") lines.push(message.text());
-  });
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: "equals", exact: true })).toBeVisible();
-  return lines;
-}
 
 // The same expression typed both ways: 12*(3+4)= then 9, Backspace, 5, Escape.
 const physical = ["1", "2", "*", "(", "3", "+", "4", ")", "Enter", "9", "Backspace", "5", "Escape"];
@@ -44,8 +32,8 @@ for (const orientation of [
     const viewport = { width: orientation.width, height: orientation.height };
     const byKeyboard = await browser.newPage({ viewport, hasTouch: true, isMobile: true });
     const byTouch = await browser.newPage({ viewport, hasTouch: true, isMobile: true });
-    const keyboardLines = await open(byKeyboard);
-    const touchLines = await open(byTouch);
+    const keyboardLines = await openCalculator(byKeyboard);
+    const touchLines = await openCalculator(byTouch);
 
     for (const [i, key] of physical.entries()) {
       await byKeyboard.keyboard.press(key);
@@ -93,7 +81,7 @@ for (const viewport of [
     test("a key pressed by mouse or touch is not pressed again by Space or Enter", async ({
       page,
     }) => {
-      await open(page);
+      await openCalculator(page);
       await key(page, "7").click();
       await page.keyboard.type("1 + 2");
       await expect(expressionLine(page)).toHaveText("71+2");
@@ -114,7 +102,7 @@ for (const viewport of [
     test("a key reached with Tab answers Space and Enter once each and shows a focus ring", async ({
       page,
     }) => {
-      await open(page);
+      await openCalculator(page);
       await page.keyboard.type("4");
       await tabTo(page, "plus");
       expect(await focusRingOf(page, "plus")).toEqual([true, "solid"]);
