@@ -16,7 +16,7 @@ import { registerOfflineWorker } from "./platform/offlineWorker";
 import {
   keepPrerenderedPage,
   prerenderedAttribute,
-  pressKeys,
+  pressKeysByName,
   takeEarlyTaps,
 } from "./platform/prerendered";
 import { deliverPress } from "./platform/press";
@@ -126,10 +126,9 @@ function start(container: HTMLElement): void {
     hydrate(<MyApp />, container);
     drawn.removeAttribute(prerenderedAttribute);
   }
-  pressKeys(container, tappedEarly);
+  pressKeysByName(container, tappedEarly);
 }
 
-const container = document.getElementById("root");
 /** Runs the task as soon as the frame being drawn is done, ahead of timers and other chores. */
 function afterThisFrame(task: () => void): void {
   const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
@@ -137,6 +136,8 @@ function afterThisFrame(task: () => void): void {
   else setTimeout(task, 0);
 }
 type PostTask = (task: () => void, options: { priority: "user-blocking" }) => Promise<void>;
+
+const container = document.getElementById("root");
 
 // The page drawn at build time is on screen by its first frame. The takeover waits until that
 // frame has been shown, so the frame does not wait for it; taps in between are kept and pressed

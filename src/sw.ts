@@ -34,11 +34,17 @@ function digest(entries: readonly PrecacheEntry[]): string {
 const cacheName = `calc-${digest(files)}`;
 const scope = self.registration.scope;
 const cachedUrl = (url: string) => new URL(url, scope).href;
+// Opened once for the worker's life rather than on every request it answers.
+let store: Promise<Cache> | undefined;
+const openStore = (): Promise<Cache> => {
+  store ??= caches.open(cacheName);
+  return store;
+};
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
-      const cache = await caches.open(cacheName);
+      const cache = await openStore();
       // Straight from the network, not the browser's HTTP cache, which may hold an older copy of
       // a file whose name does not change between builds.
       await Promise.all(
@@ -70,7 +76,7 @@ self.addEventListener("fetch", (event) => {
   const key = request.mode === "navigate" ? cachedUrl(page) : request.url;
   event.respondWith(
     (async () => {
-      const cache = await caches.open(cacheName);
+      const cache = await openStore();
       return (await cache.match(key)) ?? fetch(request);
     })(),
   );

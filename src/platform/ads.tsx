@@ -1,5 +1,6 @@
 import "./ads.css";
 import { useHolderState } from "./holderHooks";
+import { whenIdle } from "./idle";
 import { StateHolder } from "./stateHolder";
 
 // The banner-ad client the screens talk to. No ad network is reachable from this app, so the
@@ -52,15 +53,6 @@ class AdsClient {
 
 export const adsClient = new AdsClient();
 
-/** Resolves once the page has nothing more urgent to do, or after a second at the latest. */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function")
-      requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
-}
-
 export type BannerLoadState = "notLoaded" | "loaded" | "failed";
 
 export interface BannerAdOptions {
@@ -91,7 +83,7 @@ export class BannerAd extends StateHolder<BannerLoadState> {
     // Ad delivery is never synchronous. The test creative arrives once the page has a moment with
     // nothing else to do, as a network's answer would come later still: the page's own start
     // (the keypad taking over, the first keys answered) comes first.
-    await whenIdle();
+    await new Promise<void>((resolve) => whenIdle(resolve, 1000, 0));
     if (this.isClosed) return;
     this.emit(this.adUnitId.trim() === "" ? "failed" : "loaded");
   }

@@ -1,3 +1,5 @@
+import { whenIdle } from "./idle";
+
 /**
  * Installs the service worker that keeps the app available offline. A registration that fails
  * (for example in a browser profile that forbids service workers) leaves the app working online,
@@ -9,10 +11,7 @@ export function registerOfflineWorker(): void {
   const register = () => {
     navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch(() => {});
   };
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(register, { timeout: 2000 });
-    else setTimeout(register, 500);
-  };
-  if (document.readyState === "complete") whenIdle();
-  else window.addEventListener("load", whenIdle, { once: true });
+  const registerWhenIdle = () => whenIdle(register, 2000, 500);
+  if (document.readyState === "complete") registerWhenIdle();
+  else window.addEventListener("load", registerWhenIdle, { once: true });
 }

@@ -37,7 +37,7 @@ export function takeEarlyTaps(): string[] {
 }
 
 /** Presses each named key of the live screen once, in order, as a tap on it would. */
-export function pressKeys(container: Element, names: readonly string[]): void {
+export function pressKeysByName(container: Element, names: readonly string[]): void {
   for (const name of names) {
     const key = container.querySelector<HTMLButtonElement>(
       `button[aria-label="${CSS.escape(name)}"]`,
