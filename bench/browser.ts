@@ -30,8 +30,9 @@ import {
 
 const root = resolve(import.meta.dirname, "..");
 const benchDist = "dist-bench";
-const appPort = 4193;
-const barePort = 4194;
+// BENCH_APP_PORT and BENCH_BARE_PORT let two runs share one machine.
+const appPort = Number(process.env.BENCH_APP_PORT ?? 4193);
+const barePort = Number(process.env.BENCH_BARE_PORT ?? 4194);
 
 const historyRecords = 10_000;
 // Cold loads per page, figure and speed. With ten, the tap figures with the CPU slowed ranged

@@ -10,7 +10,8 @@ import { type Browser, chromium, type Page } from "@playwright/test";
 import { findChromium } from "./chromium";
 
 const root = resolve(import.meta.dirname, "..");
-const port = 4183;
+// SCREENS_PORT lets two shoots run side by side on one machine.
+const port = Number(process.env.SCREENS_PORT ?? 4183);
 const orientations = {
   portrait: { width: 412, height: 915 },
   landscape: { width: 915, height: 412 },
