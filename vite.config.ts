@@ -2,6 +2,8 @@ import preact from "@preact/preset-vite";
 import { loadEnv, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { inlineFirstResponse } from "./build/inlineFirstResponse.ts";
+import { contentSecurityPolicy, previewPolicyHeader } from "./build/policy.ts";
 import { colorStylesheet } from "./src/view/calc/colors.ts";
 
 // CALC_DIST lets two builds (for example a bench run and a test run) live side by side.
@@ -9,66 +11,6 @@ const outDir = process.env.CALC_DIST ?? "dist";
 
 // The dark background of the calculator screens, also the colour of the splash and status bar.
 const darkBackground = "#1E2128";
-
-// Everything the app needs comes from its own origin: no inline script, no eval, no plugins.
-// Styles set through the CSSOM (Preact's style prop) are not affected by style-src.
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join("; ");
-
-// frame-ancestors only works in a header: a meta tag's copy of it is ignored.
-const contentSecurityPolicyHeader = `${contentSecurityPolicy}; frame-ancestors 'none'`;
-
-// The policy goes into the built page only: the dev server injects inline scripts of its own.
-function contentSecurityPolicyMeta(): Plugin {
-  return {
-    name: "calc:content-security-policy",
-    apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
-        injectTo: "head-prepend",
-      },
-    ],
-  };
-}
-
-// A static host serving the build does not send the preview server's header, and frame-ancestors
-// has no effect in a meta tag: the build writes the header, from the same policy, into the files
-// that static hosts read from the site's folder.
-function contentSecurityPolicyHeaders(): Plugin {
-  const policy = contentSecurityPolicyHeader;
-  return {
-    name: "calc:content-security-policy-headers",
-    apply: "build",
-    generateBundle() {
-      // Netlify and Cloudflare Pages.
-      this.emitFile({
-        type: "asset",
-        fileName: "_headers",
-        source: `/*\n  Content-Security-Policy: ${policy}\n`,
-      });
-      // Apache. Without mod_headers the file is refused with an error rather than the site
-      // served without its policy.
-      this.emitFile({
-        type: "asset",
-        fileName: ".htaccess",
-        source: `Header always set Content-Security-Policy "${policy}"\n`,
-      });
-    },
-  };
-}
 
 // The app's colours as a stylesheet of custom properties and key-look classes, made from the one
 // table of colours in the source, so markup drawn before any script runs is coloured too.
@@ -122,8 +64,10 @@ export default defineConfig(({ mode }) => {
       preact(),
       paletteStylesheet(),
       prerenderedCalculator(mode),
-      contentSecurityPolicyMeta(),
-      contentSecurityPolicyHeaders(),
+      // After the page is drawn and inlined, so that the policy's hashes are of the final page.
+      inlineFirstResponse(),
+      contentSecurityPolicy(),
+      previewPolicyHeader(),
       VitePWA({
         // The app's script registers the worker itself (src/platform/offlineWorker.ts), which
         // spares the first visit a request.
@@ -171,7 +115,6 @@ export default defineConfig(({ mode }) => {
     preview: {
       port: 4173,
       strictPort: true,
-      headers: { "Content-Security-Policy": contentSecurityPolicyHeader },
     },
     test: {
       include: ["src/**/*.test.{ts,tsx}"],
