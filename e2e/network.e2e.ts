@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { press } from "./support";
 
 type Violation = { directive: string; blocked: string; sample: string };
 
@@ -20,10 +21,6 @@ async function watchViolations(page: Page): Promise<() => Promise<Violation[]>> 
   });
   return () =>
     page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
-}
-
-async function press(page: Page, ...names: string[]): Promise<void> {
-  for (const name of names) await page.getByRole("button", { name, exact: true }).click();
 }
 
 test("a session of typing, history and rotation stays on the app's own origin", async ({
@@ -97,14 +94,13 @@ test.describe("the content security policy", () => {
       // A string timer compiles its text like eval, outside this evaluation.
       (setTimeout as (code: string, delay: number) => number)("window.__ran = 'eval';", 0);
     });
-    await page.waitForTimeout(100);
+    // The string timer is refused only once its turn comes: wait until all three are reported.
+    await expect
+      .poll(async () => new Set((await violations()).map((violation) => violation.directive)))
+      .toEqual(new Set(["script-src-elem", "script-src-attr", "script-src"]));
     expect(
       await page.evaluate(() => (window as unknown as { __ran?: string }).__ran),
     ).toBeUndefined();
-    const directives = (await violations()).map((violation) => violation.directive);
-    expect(new Set(directives)).toEqual(
-      new Set(["script-src-elem", "script-src-attr", "script-src"]),
-    );
   });
 
   test("allows inline code only with a matching hash", async ({ request }) => {

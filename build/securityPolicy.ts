@@ -72,7 +72,7 @@ export function builtHeaderPolicy(outDir: string): string {
  * to the page, so the hashes are those of the page as it is served. The development server gets
  * no policy: it injects inline scripts of its own.
  */
-export function contentSecurityPolicy(): Plugin {
+function contentSecurityPolicy(): Plugin {
   let config: ResolvedConfig | undefined;
   let policy: string | undefined;
   return {
@@ -112,7 +112,7 @@ export function contentSecurityPolicy(): Plugin {
 }
 
 /** `vite preview` sends the header the build wrote, hashes included, with every response. */
-export function previewPolicyHeader(): Plugin {
+function previewPolicyHeader(): Plugin {
   return {
     name: "calc:preview-policy-header",
     configurePreviewServer(server) {
@@ -124,4 +124,12 @@ export function previewPolicyHeader(): Plugin {
       });
     },
   };
+}
+
+/**
+ * The one policy, hashes included, as the built page's meta tag, as the header files that static
+ * hosts read and as the preview server's header.
+ */
+export function securityPolicy(): Plugin[] {
+  return [contentSecurityPolicy(), previewPolicyHeader()];
 }
