@@ -1,6 +1,6 @@
 // The calculator screen as it first looks, drawn at build time into the page the server sends, so
-// the keypad shows before any script has run. Both orientations are drawn; the stylesheet shows
-// only the one that fits the window, by the app's own rule (landscape when wider than tall), and
+// the keypad shows before any script has run. Both orientations are drawn; the one that fits the
+// window, by the app's own rule (landscape when wider than tall), is the one in the document, and
 // the script keeps that one when it takes over.
 import { renderToString } from "preact-render-to-string";
 import { createHomeHolders, ScreenManagerCubit } from "./controller/main";
@@ -23,7 +23,13 @@ function prerenderPage(orientation: Orientation): string {
   return `${pageStart} ${prerenderedAttribute}="${orientation.name}"${html.slice(pageStart.length)}`;
 }
 
-/** The markup of the calculator in both orientations, for the page's root element. */
+/**
+ * The markup of the calculator for the page's root element: upright in the document, as most
+ * phones are held, and sideways in a template, which the browser neither lays out nor draws until
+ * the tap keeper or the app's script puts it in place of the other.
+ */
 export function prerenderCalculator(): string {
-  return [Orientation.portrait, Orientation.landscape].map(prerenderPage).join("");
+  const { name } = Orientation.landscape;
+  const stored = `<template ${prerenderedAttribute}="${name}">${prerenderPage(Orientation.landscape)}</template>`;
+  return prerenderPage(Orientation.portrait) + stored;
 }
