@@ -1,7 +1,6 @@
 import { isDeepStrictEqual } from "node:util";
 import { expect, type Page, test } from "@playwright/test";
 import { CalCubit } from "../src/controller/calc";
-import { functionKeys } from "../src/controller/calculatorRig";
 import {
   InteractiveCalCubit,
   InteractiveCalCubitSource,
@@ -10,6 +9,7 @@ import {
 } from "../src/controller/history";
 import { ScrollHandle } from "../src/platform/scrollHandle";
 import { VelmorError } from "../src/velmor";
+import { functionNames } from "../src/view/calc/keypads";
 
 // Random presses over every key, with rotations and visits to the history mixed in; after each
 // step the screen must show what the engine itself, fed the same presses, says it should.
@@ -34,7 +34,7 @@ const portraitKeys = [
   "parentheses",
   "Hst, history",
 ];
-const landscapeKeys = [...portraitKeys, ...functionKeys];
+const landscapeKeys = [...portraitKeys, ...functionNames];
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 915, height: 412 };
 
@@ -85,7 +85,7 @@ class ReferenceCalculator {
     const symbol = symbols[key];
     if (digits.includes(key)) this.calc.onAddNumber(Number(key), this.scroll);
     else if (symbol !== undefined) this.calc.onAddSymbol(symbol);
-    else if ((functionKeys as readonly string[]).includes(key)) this.calc.onAddFunc(key);
+    else if ((functionNames as readonly string[]).includes(key)) this.calc.onAddFunc(key);
     else if (key === "parentheses") this.calc.onAddParenth(this.scroll);
     else if (key === "delete last") this.calc.onRemoveLast();
     else if (key === "C, clear") this.calc.onFlush();

@@ -9,30 +9,6 @@ import {
   type RecordHistory,
 } from "./history";
 
-/** The function names of the landscape keypad. */
-export const functionKeys = [
-  "sin",
-  "sinh",
-  "asin",
-  "sqrt",
-  "cos",
-  "cosh",
-  "acos",
-  "abs",
-  "tan",
-  "tanh",
-  "atan",
-  "ln",
-  "cot",
-  "coth",
-  "exp",
-  "log",
-  "csch",
-  "csc",
-  "sec",
-  "sech",
-] as const;
-
 export const digitKeys = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"] as const;
 export const symbolKeys = ["+", "-", "*", "/", "."] as const;
 

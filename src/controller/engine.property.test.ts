@@ -1,15 +1,9 @@
 import * as fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { interpret, numberToText, VelmorError } from "../velmor";
+import { functionNames } from "../view/calc/keypads";
 import { CharType } from "./calc";
-import {
-  CalculatorRig,
-  digitKeys,
-  functionKeys,
-  type Key,
-  settle,
-  symbolKeys,
-} from "./calculatorRig";
+import { CalculatorRig, digitKeys, type Key, settle, symbolKeys } from "./calculatorRig";
 import { InteractiveCalCubitSource, type RecordHistory } from "./history";
 
 /**
@@ -137,7 +131,7 @@ const singleKey: fc.Arbitrary<Key> = fc.oneof(
   { weight: 6, arbitrary: fc.constantFrom(...digitKeys) },
   { weight: 3, arbitrary: fc.constantFrom(...symbolKeys.filter((s) => s !== ".")) },
   { weight: 1, arbitrary: fc.constant(".") },
-  { weight: 2, arbitrary: fc.constantFrom(...functionKeys) },
+  { weight: 2, arbitrary: fc.constantFrom(...functionNames) },
   { weight: 3, arbitrary: fc.constant("()") },
   { weight: 1, arbitrary: fc.constant("del") },
   { weight: 1, arbitrary: fc.constant("C") },
@@ -146,7 +140,7 @@ const singleKey: fc.Arbitrary<Key> = fc.oneof(
 // Purely random keys seldom finish an expression, so some runs of keys that usually do are mixed
 // in: a whole function call, and a digit that closes up to three parentheses and presses "=".
 const functionCall = fc
-  .tuple(fc.constantFrom(...functionKeys), fc.constantFrom(...digitKeys))
+  .tuple(fc.constantFrom(...functionNames), fc.constantFrom(...digitKeys))
   .map(([name, digit]) => [name, digit, "()"]);
 const finish = fc.constantFrom(...digitKeys).map((digit) => [digit, "()", "()", "()", "="]);
 const keySequence = (maxRuns: number): fc.Arbitrary<Key[]> =>

@@ -13,7 +13,6 @@ import { ScreenEnum, ScreenManagerCubit } from "../../controller/main";
 import { ScrollHandle } from "../../platform/scrollHandle";
 import {
   argbToCss,
-  ButtonFuncEnum,
   CalcButtonType,
   ColorSetup,
   createCalcButton,
@@ -21,6 +20,7 @@ import {
   createResultField,
   type KeyHolders,
 } from "./common";
+import { ButtonFuncEnum } from "./keypads";
 
 let vibrate: Mock<(pattern: number) => boolean>;
 

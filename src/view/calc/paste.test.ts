@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { CalculatorRig, entriesOf } from "../../controller/calculatorRig";
 import { ScreenManagerCubit } from "../../controller/main";
-import { ButtonFuncEnum } from "./common";
-import { functionRows } from "./functionKeys";
-import { landscapeKeys } from "./landscape";
+import { ButtonFuncEnum, functionNames, landscapeKeys, portraitKeys } from "./keypads";
 import {
   keysOfText,
   maxPasteLength,
@@ -12,7 +10,6 @@ import {
   planPaste,
   pressKeys,
 } from "./paste";
-import { portraitKeys } from "./portrait";
 
 let log: MockInstance<typeof console.log>;
 const logLines = (): string[] => log.mock.calls.map((call) => call.join(" "));
@@ -34,7 +31,7 @@ function described(plan: PastePlan): string {
   return "keys" in plan ? plan.keys.map(rigName).join(" ") : `refused: ${plan.refusal}`;
 }
 
-const everyFunction = functionRows.flat();
+const everyFunction = functionNames;
 
 describe.each([
   ["upright", portraitKeys],
