@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import { loadEnv, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { precacheIntegrity, webManifestIntegrity } from "./build/precacheIntegrity.ts";
 import { colorStylesheet } from "./src/view/calc/colors.ts";
 
 // CALC_DIST lets two builds (for example a bench run and a test run) live side by side.
@@ -160,8 +161,10 @@ export default defineConfig(({ mode }) => {
         filename: "sw.ts",
         injectManifest: {
           globPatterns: ["**/*.{js,css,html,woff2}", "icons/icon.svg"],
+          manifestTransforms: [precacheIntegrity(outDir)],
         },
       }),
+      webManifestIntegrity(),
     ],
     build: {
       outDir,
