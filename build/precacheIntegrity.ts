@@ -1,14 +1,14 @@
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import type { VitePluginPWAAPI } from "vite-plugin-pwa";
 
 // The offline worker checks every file it stores against the digest of the file's bytes that the
 // build gives it, so that it can tell the build's file from whatever else a host answers with at
 // its address. The worker's file list is made in two parts: the files found in the built folder,
-// given their digests by `precacheIntegrity`, and the web manifest, which the PWA plugin adds
-// after those and which `webManifestIntegrity` gives its digest.
+// which a transform of that list gives their digests, and the web manifest, which the PWA plugin
+// adds after those from its own options and a plugin gives its digest.
 
 const integrityOf = (bytes: string | Uint8Array): string =>
   `sha256-${createHash("sha256").update(bytes).digest("base64")}`;
@@ -19,27 +19,19 @@ interface FoundFile {
   size: number;
 }
 
-/** A transform of the list of files found in `outDir` that adds each one's digest. */
-export function precacheIntegrity(outDir: string) {
-  return async (entries: FoundFile[]) => ({
-    manifest: await Promise.all(
-      entries.map(async (entry) => ({
-        ...entry,
-        integrity: integrityOf(await readFile(join(outDir, entry.url))),
-      })),
-    ),
-    warnings: [] as string[],
-  });
-}
-
-/** Gives the entries the PWA plugin adds itself (the web manifest) the digests of their bytes. */
-export function webManifestIntegrity(): Plugin {
+/**
+ * The digests of the worker's files. `manifestTransform` goes into the PWA plugin's options,
+ * `plugin` after the PWA plugin in the build's plugins.
+ */
+export function offlineWorkerIntegrity() {
+  let outDir = "";
   let pwa: VitePluginPWAAPI | undefined;
-  return {
-    name: "calc:web-manifest-integrity",
+  const plugin: Plugin = {
+    name: "calc:offline-worker-integrity",
     apply: "build",
     configResolved(config: ResolvedConfig) {
-      pwa = config.plugins.find((plugin) => plugin.name === "vite-plugin-pwa")?.api;
+      outDir = resolve(config.root, config.build.outDir);
+      pwa = config.plugins.find((p) => p.name === "vite-plugin-pwa")?.api;
     },
     generateBundle: {
       // After the PWA plugin has put the web manifest into the bundle.
@@ -58,4 +50,14 @@ export function webManifestIntegrity(): Plugin {
       },
     },
   };
+  const manifestTransform = async (entries: FoundFile[]) => ({
+    manifest: await Promise.all(
+      entries.map(async (entry) => ({
+        ...entry,
+        integrity: integrityOf(await readFile(join(outDir, entry.url))),
+      })),
+    ),
+    warnings: [] as string[],
+  });
+  return { manifestTransform, plugin };
 }
