@@ -1,5 +1,5 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { countHapticTicks, hapticTicks } from "./support";
+import { countHapticTicks, hapticTicks, key } from "./support";
 
 // The page the server sends already draws the calculator; the app's script takes it over later.
 // These tests hold that script back to look at the page before and after it runs.
@@ -10,8 +10,6 @@ const orientations = [
   { name: "portrait", viewport: { width: 412, height: 915 }, keys: 20 },
   { name: "landscape", viewport: { width: 915, height: 412 }, keys: 40 },
 ] as const;
-
-const key = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 /** Holds the app's script until the returned function is called. */
 async function holdAppScript(page: Page): Promise<() => void> {
