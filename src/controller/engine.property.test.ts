@@ -1,10 +1,10 @@
 import * as fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { interpret, numberToText, VelmorError } from "../velmor";
 import { functionNames } from "../view/calc/keypads";
 import { CharType } from "./calc";
-import { CalculatorRig, digitKeys, type Key, settle, symbolKeys } from "./calculatorRig";
 import { InteractiveCalCubitSource, type RecordHistory } from "./history";
+import { CalculatorRig, digitKeys, type Key, settle, symbolKeys } from "./testing/calculatorRig";
 
 /**
  * A reference model of the keypad, kept as plain texts: each typed piece is a string and its
@@ -155,14 +155,6 @@ const keySequence = (maxRuns: number): fc.Arbitrary<Key[]> =>
     )
     .map((runs) => runs.flat());
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  log.mockRestore();
-});
-
 const outcome = (run: () => void): unknown => {
   try {
     run();
@@ -187,7 +179,7 @@ describe("the engine over random key sequences", () => {
         const history = rig.historyList;
 
         for (const [press, key] of keys.entries()) {
-          log.mockClear();
+          rig.logLines.length = 0;
           announced.length = 0;
           model.logs = [];
           model.announced = [];
@@ -211,7 +203,7 @@ describe("the engine over random key sequences", () => {
             result: { source: rig.resultLine.state.source.name, text: rig.resultLine.state.text },
             sameHistoryList: rig.calc.historyList === history,
             history: history.map((r) => ({ expression: r.expression, result: r.result })),
-            logs: log.mock.calls.map((call) => call.join(" ")),
+            logs: rig.logLines,
             announced,
           }).toEqual({
             press,
