@@ -71,3 +71,21 @@
     },
   };
 })();
+
+// A page that the offline worker serves but whose script it then cannot give (a stored copy that
+// is not the script) would draw the keypad and never bring it alive. The page then lets go of
+// the worker and loads once more from the network, where the app registers a sound worker again.
+// That load is not under a worker, so it never comes back here.
+(() => {
+  const recover = (event) => {
+    const script = event.target;
+    if (!(script instanceof HTMLScriptElement) || script.type !== "module") return;
+    const workers = navigator.serviceWorker;
+    if (!workers?.controller) return;
+    workers
+      .getRegistrations()
+      .then((registrations) => Promise.all(registrations.map((r) => r.unregister())))
+      .then(() => window.location.reload());
+  };
+  document.addEventListener("error", recover, true);
+})();

@@ -3,20 +3,19 @@
 // window, by the app's own rule (landscape when wider than tall), is the one in the document, and
 // the script keeps that one when it takes over.
 import { renderToString } from "preact-render-to-string";
-import { createHomeHolders, ScreenManagerCubit } from "./controller/main";
+import { createHomeHolders } from "./controller/main";
 import { prerenderedAttribute } from "./platform/prerendered";
-import { ScreenManagerProvision } from "./view/holders";
+import { HomeCalcPage, ScreenManagerScope } from "./view/home";
 import { Orientation } from "./view/orientation";
-import { CalcPage } from "./view/pages";
 
 const pageStart = '<div class="page"';
 
 function prerenderPage(orientation: Orientation): string {
-  const { calc, interactive } = createHomeHolders();
+  // The same pieces the app's first render is made of, so hydration finds exactly these elements.
   const html = renderToString(
-    <ScreenManagerProvision.Provider value={new ScreenManagerCubit()}>
-      <CalcPage orientation={orientation} calc={calc} interactive={interactive} />
-    </ScreenManagerProvision.Provider>,
+    <ScreenManagerScope>
+      <HomeCalcPage orientation={orientation} holders={createHomeHolders()} />
+    </ScreenManagerScope>,
   );
   if (!html.startsWith(pageStart))
     throw new Error("A calculator page must start with its page box");
