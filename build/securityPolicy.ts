@@ -35,7 +35,8 @@ export function policyFor(inline: { scripts: string[]; styles: string[] }): stri
     `script-src ${allowed(inline.scripts)}`,
     `style-src ${allowed(inline.styles)}`,
     "img-src 'self'",
-    "font-src 'self'",
+    // The captions' typeface is part of the page's stylesheet, as data.
+    "font-src 'self' data:",
     "connect-src 'self'",
     "manifest-src 'self'",
     "worker-src 'self'",

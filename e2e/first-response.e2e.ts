@@ -225,3 +225,15 @@ test("a turn before the script runs brings the other keypad, with the digits tap
   await expect(shownLine(page)).toHaveText("78");
   expect(logs.slice(0, 2)).toEqual(["orient: Orientation.landscape", "screen: ScreenEnum.calc"]);
 });
+
+test("the keys' captions are drawn in their typeface with no file but the page", async ({
+  page,
+}) => {
+  await page.route(/\.(woff2|js)$/, (route) => route.abort());
+  await page.goto("/");
+  await keypadShown(page, 20);
+  const faces = await page.evaluate(async () =>
+    (await document.fonts.load("400 28px Montserrat", "7")).map((face) => face.status),
+  );
+  expect(faces).toEqual(["loaded"]);
+});
