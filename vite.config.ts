@@ -174,7 +174,7 @@ export default defineConfig(({ mode }) => {
       headers: { "Content-Security-Policy": contentSecurityPolicyHeader },
     },
     test: {
-      include: ["src/**/*.test.{ts,tsx}"],
+      include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
       environment: "node",
       // Component tests see the real stylesheets, so they can read the looks that classes give.
       css: { include: [/.+/] },
