@@ -43,9 +43,12 @@ export class Calculator {
     await this.takenOver();
   }
 
-  /** Waits until the app's script has taken the drawn page over. */
-  takenOver(): Promise<boolean> {
-    return waitFor(
+  /**
+   * Waits until the app's script has taken the drawn page over and its effects have run: the
+   * keyboard's listener is set up by an effect, in the frame after the takeover.
+   */
+  async takenOver(): Promise<void> {
+    await waitFor(
       () =>
         this.tab.evaluate(() =>
           document.readyState !== "loading" &&
@@ -55,6 +58,9 @@ export class Calculator {
             : null,
         ),
       "the app to take over",
+    );
+    await this.tab.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done)))),
     );
   }
 
