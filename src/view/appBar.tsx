@@ -3,13 +3,18 @@ import { arrowBackIcon, IconView } from "./icons";
 
 const defaultToolbarHeight = 56;
 
-/** The bar at the top of a page: an optional back arrow and a title. */
+/**
+ * The bar at the top of a page: an optional back arrow and a title. A title that is not shown is
+ * still the page's heading for screen readers.
+ */
 export function AppBar({
   title,
+  titleShown = true,
   toolbarHeight = defaultToolbarHeight,
   onBack,
 }: {
   title?: ComponentChildren;
+  titleShown?: boolean;
   toolbarHeight?: number;
   onBack?: () => void;
 }) {
@@ -20,7 +25,9 @@ export function AppBar({
           <IconView icon={arrowBackIcon} />
         </button>
       )}
-      {title !== undefined && title !== "" && <h1 className="app-bar__title">{title}</h1>}
+      {title !== undefined && title !== "" && (
+        <h1 className={titleShown ? "app-bar__title" : "visually-hidden"}>{title}</h1>
+      )}
     </header>
   );
 }
