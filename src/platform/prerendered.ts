@@ -39,9 +39,11 @@ export function takeEarlyTaps(): string[] {
 /** Presses each named key of the live screen once, in order, as a tap on it would. */
 export function pressKeysByName(container: Element, names: readonly string[]): void {
   for (const name of names) {
-    const key = container.querySelector<HTMLButtonElement>(
-      `button[aria-label="${CSS.escape(name)}"]`,
-    );
-    key?.click();
+    // Looked up again for each name: a key pressed before it may have changed the screen. Names
+    // are compared rather than put into a selector, so none needs escaping.
+    const keys = container.querySelectorAll<HTMLButtonElement>("button[aria-label]");
+    Array.from(keys)
+      .find((key) => key.getAttribute("aria-label") === name)
+      ?.click();
   }
 }
