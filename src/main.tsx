@@ -13,12 +13,7 @@ import {
 import { adsClient } from "./platform/ads";
 import { useHolderState } from "./platform/holderHooks";
 import { registerOfflineWorker } from "./platform/offlineWorker";
-import {
-  keepPrerenderedPage,
-  prerenderedAttribute,
-  pressKeysByName,
-  takeEarlyTaps,
-} from "./platform/prerendered";
+import { keepPrerenderedPage, prerenderedAttribute } from "./platform/prerendered";
 import { deliverPress } from "./platform/press";
 import { AppBar } from "./view/appBar";
 import { argbToCss, ColorSetup } from "./view/calc/common";
@@ -119,14 +114,13 @@ function start(container: HTMLElement): void {
   // The page already shows the calculator drawn at build time for both orientations. The page
   // for this orientation is hydrated: its elements become the app's as they are, since the app's
   // first render draws exactly what the build drew. The mark that showed it alone goes with it.
-  const tappedEarly = takeEarlyTaps();
+  // Keys tapped on it before now are pressed by the calculator screen as it is built.
   const drawn = keepPrerenderedPage(container, orientationOf(readViewportSize()).name);
   if (drawn === null) render(<MyApp />, container);
   else {
     hydrate(<MyApp />, container);
     drawn.removeAttribute(prerenderedAttribute);
   }
-  pressKeysByName(container, tappedEarly);
 }
 
 /** Runs the task as soon as the frame being drawn is done, ahead of timers and other chores. */

@@ -12,6 +12,7 @@ import {
   type KeyHolders,
   useKeyHolders,
 } from "./common";
+import { usePressEarlyTaps } from "./earlyTaps";
 import { expressionLine } from "./expressionLine";
 import { functionKeys, functionRows } from "./functionKeys";
 import { useKeyboardKeys } from "./keyboard";
@@ -65,6 +66,7 @@ export function LandscapeCalcScreen() {
   const interactive = InteractiveCalCubitProvision.useHolder();
   const lookUpHolders = useKeyHolders();
   useKeyboardKeys(scrollController, lookUpHolders);
+  usePressEarlyTaps(landscapeKeys, scrollController, lookUpHolders);
   const lineMenu = useLineMenu(useClipboard(landscapeKeys, scrollController, lookUpHolders));
   const keys = landscapeKeys.map((_, index) =>
     createLandScapeCalcButton(index, scrollController, lookUpHolders),

@@ -24,6 +24,7 @@ import {
   type KeyHolders,
   useKeyHolders,
 } from "./common";
+import { usePressEarlyTaps } from "./earlyTaps";
 import { expressionLine } from "./expressionLine";
 import { useKeyboardKeys } from "./keyboard";
 import { useLineMenu } from "./lineMenu";
@@ -121,6 +122,7 @@ export function PortraitCalcScreen() {
   const interactive = InteractiveCalCubitProvision.useHolder();
   const lookUpHolders = useKeyHolders();
   useKeyboardKeys(scrollController, lookUpHolders);
+  usePressEarlyTaps(portraitKeys, scrollController, lookUpHolders);
   const lineMenu = useLineMenu(useClipboard(portraitKeys, scrollController, lookUpHolders));
   const keys = portraitKeys.map((_, index) =>
     createPortraitCalcButton(index, scrollController, lookUpHolders),
