@@ -1,11 +1,10 @@
 import { useLayoutEffect } from "preact/hooks";
 import { lightImpact } from "../../platform/haptics";
-import { takeEarlyTaps } from "../../platform/prerendered";
+import { takeKeptTaps } from "../../platform/prerendered";
 import { deliverPress } from "../../platform/press";
 import type { ScrollHandle } from "../../platform/scrollHandle";
 import { createKeyAction, type KeyHolders, spokenNameOf } from "./common";
-import { functionKeys } from "./functionKeys";
-import type { KeySpec } from "./portrait";
+import { functionKeys, type KeySpec } from "./keypads";
 
 /**
  * Presses, once, the keys tapped on the page drawn ahead of time before the script took it over.
@@ -18,11 +17,11 @@ export function usePressEarlyTaps(
   scroll: ScrollHandle,
   lookUpHolders: () => KeyHolders,
 ): void {
-  // While the screen is being committed, so the taps show in its first frame; the lines' holder
-  // listeners, attached by the screen's children, are in place by then.
+  // While the screen is being committed, in the takeover's task, so the taps show in its first
+  // frame; the lines' holder listeners, attached by the screen's children, are in place by then.
   useLayoutEffect(() => {
     const keys = [...keypad, ...functionKeys];
-    for (const name of takeEarlyTaps()) {
+    for (const name of takeKeptTaps()) {
       // The same key has the same accessible name on either keypad.
       const key = keys.find((k) => spokenNameOf(k.label) === name);
       if (key === undefined) continue;
