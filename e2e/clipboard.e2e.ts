@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
-import { hapticTicks, openCalculator } from "./support";
+import { box, hapticTicks, key, openCalculator } from "./support";
 
 const orientations = [
   { name: "portrait", viewport: { width: 412, height: 915 } },
@@ -9,7 +9,6 @@ const orientations = [
 const landscape = orientations[1].viewport;
 const clipboardAccess = ["clipboard-read", "clipboard-write"];
 
-const key = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const expressionLine = (page: Page) => page.getByLabel("expression", { exact: true });
 const resultLine = (page: Page) => page.getByRole("status", { name: "result" });
 const notice = (page: Page) => page.locator(".notice");
@@ -31,12 +30,6 @@ const writeClipboard = (page: Page, text: string) =>
 
 async function type(page: Page, keys: string) {
   for (const k of keys) await page.keyboard.press(k === "\n" ? "Enter" : k);
-}
-
-async function box(locator: Locator) {
-  const measured = await locator.boundingBox();
-  if (measured === null) throw new Error("element is not laid out");
-  return measured;
 }
 
 /** A touch held still on the left part of the element, as a finger would hold it. */

@@ -1,16 +1,11 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { key, press } from "./support";
 
 // The history screen is part of the app's script, so once the calculator runs there is nothing
 // left to fetch for it: a network that drops right after the page has arrived cannot keep it
 // from showing. The test lets through only the page and the files it names, and refuses every
 // later request, as a network that drops in the first second would.
 test.use({ serviceWorkers: "block" });
-
-const key = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-
-async function calculate(page: Page, ...names: string[]) {
-  for (const name of names) await key(page, name).click();
-}
 
 test("the history shows every record when the network drops after the page arrived", async ({
   page,
@@ -31,7 +26,7 @@ test("the history shows every record when the network drops after the page arriv
   });
 
   await page.goto("/");
-  await calculate(page, "1", "plus", "2", "equals");
+  await press(page, "1", "plus", "2", "equals");
   await expect(page.getByRole("status", { name: "result" })).toHaveText("3.0");
   for (const visit of [1, 2]) {
     await key(page, "Hst, history").click();
@@ -40,7 +35,7 @@ test("the history shows every record when the network drops after the page arriv
       visit === 1 ? ["1+2 =3.0"] : ["1+2 =3.0", "2*4 =8.0"],
     );
     await key(page, "back").click();
-    if (visit === 1) await calculate(page, "2", "multiply", "4", "equals");
+    if (visit === 1) await press(page, "2", "multiply", "4", "equals");
   }
   // No script or style sheet was asked for beyond those the page names.
   expect(refused.filter((path) => /\.(js|css)$/.test(path))).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { hapticTicks, openCalculator } from "./support";
+import { hapticTicks, key, openCalculator } from "./support";
 
 const expressionLine = (page: Page) => page.getByLabel("expression");
 const resultLine = (page: Page) => page.getByRole("status", { name: "result" });
@@ -53,8 +53,6 @@ for (const orientation of [
     expect(await hapticTicks(byTouch)).toBe(physical.length);
   });
 }
-
-const key = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 /** Presses Tab until the key named holds the keyboard focus. */
 async function tabTo(page: Page, name: string) {

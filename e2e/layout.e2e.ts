@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import { box, key, press } from "./support";
 
 const landscape = { width: 915, height: 412 };
 
@@ -23,18 +24,6 @@ const landscapeNames = functionRows.flatMap((names, row) => [
   ...names,
   ...portraitNames.slice(row * 4, row * 4 + 4),
 ]);
-
-const key = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-
-async function box(locator: Locator) {
-  const measured = await locator.boundingBox();
-  if (measured === null) throw new Error("element is not laid out");
-  return measured;
-}
-
-async function press(page: Page, ...names: string[]) {
-  for (const name of names) await key(page, name).click();
-}
 
 async function keyBoxes(page: Page, names: readonly string[]) {
   return Promise.all(names.map((name) => box(key(page, name))));

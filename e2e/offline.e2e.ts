@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { loadEnv } from "vite";
+import { press } from "./support";
 
 // The lines the app itself writes; anything else on the console came from somewhere else.
 const appLogLine =
@@ -10,10 +11,6 @@ function recordConsole(page: Page): { lines: string[]; errors: string[] } {
   page.on("console", (message) => seen.lines.push(message.text()));
   page.on("pageerror", (error) => seen.errors.push(error.message));
   return seen;
-}
-
-async function press(page: Page, ...names: string[]): Promise<void> {
-  for (const name of names) await page.getByRole("button", { name, exact: true }).click();
 }
 
 async function waitForServiceWorkerControl(page: Page): Promise<void> {

@@ -1,16 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
+import { key, press } from "./support";
 
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 915, height: 412 };
 
-const key = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const expressionLine = (page: Page) => page.getByLabel("expression");
 const resultLine = (page: Page) => page.getByRole("status", { name: "result" });
 const historyItems = (page: Page) => page.getByRole("listitem");
-
-async function press(page: Page, ...names: string[]) {
-  for (const name of names) await key(page, name).click();
-}
 
 /** Collects the app's console lines of one kind from the start of the page. */
 function collectConsole(page: Page, type: "log" | "error"): string[] {

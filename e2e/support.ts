@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** Puts a counting stand-in for the vibration API into every document the page opens. */
 export async function countHapticTicks(page: Page): Promise<void> {
@@ -32,4 +32,20 @@ export async function openCalculator(page: Page): Promise<string[]> {
   await page.goto("/");
   await expect(page.getByRole("button", { name: "equals", exact: true })).toBeVisible();
   return lines;
+}
+
+/** The on-screen key with this accessible name. */
+export const key = (page: Page, name: string): Locator =>
+  page.getByRole("button", { name, exact: true });
+
+/** Clicks the keys named, one after the other. */
+export async function press(page: Page, ...names: string[]): Promise<void> {
+  for (const name of names) await key(page, name).click();
+}
+
+/** The element's box on the page; fails when it is not laid out. */
+export async function box(locator: Locator) {
+  const measured = await locator.boundingBox();
+  if (measured === null) throw new Error("element is not laid out");
+  return measured;
 }

@@ -1,95 +1,87 @@
 // @vitest-environment jsdom
 import { readFileSync } from "node:fs";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   keepPrerenderedPage,
   prerenderedAttribute,
-  pressKeysByName,
-  takeEarlyTaps,
+  takeKeptTaps,
+  takeOverEarlyTaps,
 } from "./prerendered";
 
-/** A page as the build draws it: one keypad per orientation, each with keys named as the app's. */
-function drawnPage(...orientations: string[]): HTMLElement {
-  const container = document.createElement("div");
-  for (const orientation of orientations) {
-    const page = document.createElement("div");
-    page.setAttribute(prerenderedAttribute, orientation);
-    for (const name of ["7", "C, clear", 'say "hi"']) {
-      const key = document.createElement("button");
-      key.setAttribute("aria-label", name);
-      page.append(key);
-    }
-    container.append(page);
+/** A keypad page as the build draws it, with keys named as the app's. */
+function drawnPage(orientation: string): HTMLElement {
+  const page = document.createElement("div");
+  page.setAttribute(prerenderedAttribute, orientation);
+  for (const name of ["7", "C, clear"]) {
+    const key = document.createElement("button");
+    key.setAttribute("aria-label", name);
+    page.append(key);
   }
-  document.body.append(container);
-  return container;
+  return page;
+}
+
+/**
+ * The page's root as the build leaves it: the upright page in the document, the sideways one
+ * waiting in a template, and something the build did not draw.
+ */
+function drawnRoot() {
+  const root = document.createElement("div");
+  root.id = "root";
+  const portrait = drawnPage("portrait");
+  const stored = document.createElement("template");
+  stored.setAttribute(prerenderedAttribute, "landscape");
+  const landscape = drawnPage("landscape");
+  stored.content.append(landscape);
+  const unmarked = document.createElement("div");
+  root.append(portrait, stored, unmarked);
+  document.body.append(root);
+  return { root, portrait, landscape, unmarked };
 }
 
 afterEach(() => {
   document.body.replaceChildren();
   delete window.calcEarlyTaps;
+  takeKeptTaps();
+  vi.unstubAllGlobals();
 });
 
 describe("taking over the drawn page", () => {
   it.each([
-    ["portrait", ["portrait", "landscape"], "portrait"],
-    ["landscape", ["portrait", "landscape"], "landscape"],
-    ["landscape", ["portrait"], null],
-    ["portrait", [], null],
-  ])("in %s keeps of the pages drawn for %j the one for %s", (orientation, drawn, kept) => {
-    const container = drawnPage(...drawn);
-    const unmarked = document.createElement("div");
-    container.append(unmarked);
-    const page = keepPrerenderedPage(container, orientation);
-    expect(page?.getAttribute(prerenderedAttribute) ?? null).toBe(kept);
-    // The other orientation's page goes; what the build did not draw stays.
-    expect(Array.from(container.children)).toEqual(page === null ? [unmarked] : [page, unmarked]);
+    ["portrait", "portrait"],
+    ["landscape", "landscape"],
+    ["an orientation nothing was drawn for", null],
+  ] as const)("in %s keeps only the page drawn for it, in the document", (orientation, kept) => {
+    const pages = drawnRoot();
+    const page = keepPrerenderedPage(pages.root, orientation);
+    expect(page).toBe(kept === null ? null : pages[kept]);
+    // The other page goes, template and all; what the build did not draw stays.
+    const expected = kept === null ? [pages.unmarked] : [pages[kept], pages.unmarked];
+    expect(Array.from(pages.root.children)).toEqual(expected);
   });
 
-  it("presses each named key once, in order, skipping names the screen has not", () => {
-    const container = drawnPage("portrait");
-    const pressed: string[] = [];
-    container.addEventListener("click", (event) => {
-      pressed.push((event.target as Element).getAttribute("aria-label") ?? "");
-    });
-    pressKeysByName(container, ["7", 'say "hi"', "no such key", "C, clear", "7"]);
-    expect(pressed).toEqual(["7", 'say "hi"', "C, clear", "7"]);
+  it("has no taps to press without the tap keeper", () => {
+    takeOverEarlyTaps();
+    expect(takeKeptTaps()).toEqual([]);
   });
 
-  it("looks each name up on the screen as the keys pressed before it left it", () => {
-    const container = drawnPage("portrait");
-    const pressed: string[] = [];
-    const [seven, ...others] = Array.from(container.querySelectorAll("button"));
-    for (const old of others) old.addEventListener("click", () => pressed.push("a key gone"));
-    // "7" opens another screen whose only key is a new "C, clear".
-    seven?.addEventListener("click", () => {
-      const next = document.createElement("button");
-      next.setAttribute("aria-label", "C, clear");
-      next.addEventListener("click", () => pressed.push("new C"));
-      container.replaceChildren(next);
-    });
-    pressKeysByName(container, ["7", "C, clear", 'say "hi"']);
-    expect(pressed).toEqual(["new C"]);
-  });
-
-  it("has no early taps without the early script", () => {
-    expect(takeEarlyTaps()).toEqual([]);
-  });
-
-  it("gets the taps the early script kept on the drawn keypad, in order, and no later ones", () => {
-    new Function(readFileSync("public/early-taps.js", "utf8"))();
-    const container = drawnPage("portrait");
-    const keyNamed = (name: string) =>
-      Array.from(container.querySelectorAll("button")).find(
-        (key) => key.getAttribute("aria-label") === name,
-      );
-    keyNamed("7")?.click();
+  it("keeps the keys the tap keeper saw tapped, in order, for the first screen only", () => {
+    // jsdom has no media queries: the window is upright and never turns.
+    vi.stubGlobal("matchMedia", () => ({
+      matches: false,
+      addEventListener() {},
+      removeEventListener() {},
+    }));
+    new Function(readFileSync("src/early-taps.js", "utf8"))();
+    const { portrait } = drawnRoot();
+    const [seven, clear] = Array.from(portrait.querySelectorAll("button"));
+    seven?.click();
     // A tap beside the keypad is no key press.
     document.body.click();
-    keyNamed("C, clear")?.click();
-    expect(takeEarlyTaps()).toEqual(["7", "C, clear"]);
-    // Once taken, the app's own keys answer taps: the early script keeps no more of them.
-    keyNamed("7")?.click();
-    expect(takeEarlyTaps()).toEqual([]);
+    clear?.click();
+    takeOverEarlyTaps();
+    // Once taken over, the app's own keys answer taps: the keeper keeps no more of them.
+    seven?.click();
+    expect(takeKeptTaps()).toEqual(["7", "C, clear"]);
+    expect(takeKeptTaps()).toEqual([]);
   });
 });

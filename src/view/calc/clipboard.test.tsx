@@ -14,7 +14,7 @@ import { InteractiveCalCubitProvision } from "../holders";
 import { notices } from "../notice";
 import { type ClipboardActions, useClipboard } from "./clipboard";
 import type { KeyHolders } from "./common";
-import { portraitKeys } from "./portrait";
+import { portraitKeys } from "./keypads";
 
 let actions: ClipboardActions;
 let calc: CalCubit;
