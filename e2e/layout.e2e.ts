@@ -309,6 +309,25 @@ test.describe("landscape calculator", () => {
     await expectNamesStartWithCaptions(page, 40);
   });
 
+  test("draws every function key as the number keys, and the operators apart", async ({ page }) => {
+    // What the key is painted with: both faces' gradients and the caption's colour.
+    const look = (name: string) =>
+      key(page, name).evaluate((caption) => {
+        const root = caption.parentElement as HTMLElement;
+        const painted = (selector: string) =>
+          getComputedStyle(root.querySelector(selector) as Element).backgroundImage;
+        return [
+          painted(".calc-key__faces"),
+          painted(".calc-key__inner"),
+          getComputedStyle(caption).color,
+        ];
+      });
+    const seven = await look("7");
+    expect(seven[0]).toContain("gradient");
+    for (const name of functionRows.flat()) expect(await look(name), name).toEqual(seven);
+    expect(await look("plus")).not.toEqual(seven);
+  });
+
   test("keeps the top area at 100 while its lines grow after =", async ({ page }) => {
     const expression = page.getByLabel("expression");
     const result = page.getByRole("status", { name: "result" });

@@ -1,7 +1,9 @@
 import type { ComponentChildren } from "preact";
 import { arrowBackIcon, IconView } from "./icons";
 
-const defaultToolbarHeight = 56;
+// The heights app.css has a rule for: the history's default, the calculator's upright and
+// sideways. A height without one would leave the bar as high as its content, without a word.
+export const appBarHeights = [56, 30, 10] as const;
 
 /**
  * The bar at the top of a page: an optional back arrow and a title. A title that is not shown is
@@ -10,12 +12,12 @@ const defaultToolbarHeight = 56;
 export function AppBar({
   title,
   titleShown = true,
-  toolbarHeight = defaultToolbarHeight,
+  toolbarHeight = 56,
   onBack,
 }: {
   title?: ComponentChildren;
   titleShown?: boolean;
-  toolbarHeight?: number;
+  toolbarHeight?: (typeof appBarHeights)[number];
   onBack?: () => void;
 }) {
   return (
