@@ -32,9 +32,7 @@ export function LandscapeCalcScreen() {
         />
       </div>
       {/* Its keys take the focus; the keypad scrolls a key reached with Tab into view. */}
-      <div className="landscape-screen__keypad">
-        {keyCells}
-      </div>
+      <div className="landscape-screen__keypad">{keyCells}</div>
       {overlays}
     </div>
   );
