@@ -91,7 +91,7 @@ for (const [name, viewport, keys] of [
   ["upright", portrait, 20],
   ["sideways", landscape, 40],
 ] as const) {
-  test(`${name}, the keypad is drawn before the script runs, and a key tapped then acts once`, async ({
+  test(`${name}, the keypad is drawn before the script runs, and keys tapped then act once`, async ({
     calc,
     held,
   }) => {
@@ -100,15 +100,17 @@ for (const [name, viewport, keys] of [
     await expect.poll(() => calc.keysShown()).toBe(keys);
     const drawn = await calc.layout();
     await calc.tapWhileLoading("7");
-    await calc.expectLines("", "");
+    await calc.tapWhileLoading("plus");
+    // The page shows the leading digits at once, before the script runs.
+    await calc.expectLines("7", "");
 
     held.release();
     await calc.takenOver();
     // The script takes the drawn page over without moving anything.
     expect(await calc.layout()).toEqual(drawn);
-    await calc.expectLines("7", "7.0");
-    await calc.tap("plus");
     await calc.expectLines("7+", "7.0");
+    await calc.tap("8");
+    await calc.expectLines("7+8", "15.0");
   });
 }
 

@@ -4,8 +4,8 @@ import type { ScrollHandle } from "../../platform/scrollHandle";
 import { InteractiveCalCubitProvision } from "../holders";
 import { type NoticeBoard, notices } from "../notice";
 import type { KeyHolders } from "./common";
+import type { KeySpec } from "./keypads";
 import { planPaste, pressKeys } from "./paste";
-import type { KeySpec } from "./portrait";
 
 /** The two lines a copy can take its text from. */
 export type CalcLine = "expression" | "result";

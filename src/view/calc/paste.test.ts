@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { CalculatorRig, entriesOf } from "../../controller/calculatorRig";
+import { describe, expect, it } from "vitest";
 import { ScreenManagerCubit } from "../../controller/main";
-import { ButtonFuncEnum } from "./common";
-import { functionRows } from "./functionKeys";
-import { landscapeKeys } from "./landscape";
+import { CalculatorRig, entriesOf } from "../../controller/testing/calculatorRig";
+import { ButtonFuncEnum, functionNames, landscapeKeys, portraitKeys } from "./keypads";
 import {
   keysOfText,
   maxPasteLength,
@@ -12,17 +10,6 @@ import {
   planPaste,
   pressKeys,
 } from "./paste";
-import { portraitKeys } from "./portrait";
-
-let log: MockInstance<typeof console.log>;
-const logLines = (): string[] => log.mock.calls.map((call) => call.join(" "));
-
-beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  log.mockRestore();
-});
 
 /** A key as the engine rig names it: the digit, the symbol, "()" or the function name. */
 function rigName(key: PasteKey): string {
@@ -34,7 +21,7 @@ function described(plan: PastePlan): string {
   return "keys" in plan ? plan.keys.map(rigName).join(" ") : `refused: ${plan.refusal}`;
 }
 
-const everyFunction = functionRows.flat();
+const everyFunction = functionNames;
 
 describe.each([
   ["upright", portraitKeys],
@@ -90,10 +77,10 @@ describe("a paste is planned on a scratch copy of the expression", () => {
   ])("after %j, %j presses %s", (typed, text, keys) => {
     const rig = new CalculatorRig();
     rig.type(typed);
-    const linesBefore = logLines();
+    const linesBefore = [...rig.logLines];
     expect(described(planPaste(text, rig.calc, keypad))).toBe(keys);
     // Planning presses nothing: the expression and the log are as they were.
-    expect(logLines()).toEqual(linesBefore);
+    expect(rig.logLines).toEqual(linesBefore);
   });
 
   it.each([
@@ -116,7 +103,7 @@ describe("a paste is planned on a scratch copy of the expression", () => {
       count: rig.expression.parenthCount,
       entries: entriesOf(rig.expression),
       result: rig.resultLine.state,
-      logs: logLines(),
+      logs: [...rig.logLines],
     };
     expect(planPaste(text, rig.calc, keypad)).toEqual({ refusal });
     expect({
@@ -124,7 +111,7 @@ describe("a paste is planned on a scratch copy of the expression", () => {
       count: rig.expression.parenthCount,
       entries: entriesOf(rig.expression),
       result: rig.resultLine.state,
-      logs: logLines(),
+      logs: rig.logLines,
     }).toEqual(before);
   });
 
@@ -145,21 +132,21 @@ describe("pressing a planned paste", () => {
     const typedByHand = new CalculatorRig();
     pasted.type(typed);
     typedByHand.type(typed);
-    log.mockClear();
+    pasted.logLines.length = 0;
+    typedByHand.logLines.length = 0;
 
     const plan = planPaste(text, pasted.calc, portraitKeys);
     if (!("keys" in plan)) throw new Error(`refused: ${plan.refusal}`);
     const screens = new ScreenManagerCubit();
     pressKeys(plan.keys, pasted.scroll, () => ({ calc: pasted.calc, screens }));
-    const pastedLines = logLines();
-    log.mockClear();
+    const pastedLines = pasted.logLines;
     typedByHand.type(plan.keys.map(rigName).join(" "));
 
     expect(pasted.expression.exprText).toBe(typedByHand.expression.exprText);
     expect(pasted.expression.parenthCount).toBe(typedByHand.expression.parenthCount);
     expect(entriesOf(pasted.expression)).toEqual(entriesOf(typedByHand.expression));
     expect(pasted.resultLine.state).toEqual(typedByHand.resultLine.state);
-    expect(pastedLines).toEqual(logLines());
+    expect(pastedLines).toEqual(typedByHand.logLines);
     expect(pastedLines.length).toBeGreaterThan(0);
   });
 });

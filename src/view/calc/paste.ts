@@ -5,9 +5,8 @@ import type { CalCubit } from "../../controller/calc";
 import { ScreenManagerCubit } from "../../controller/main";
 import { deliverPress } from "../../platform/press";
 import { ScrollHandle } from "../../platform/scrollHandle";
-import { ButtonFuncEnum, createKeyAction, type KeyHolders } from "./common";
-import { functionKeys } from "./functionKeys";
-import type { KeySpec } from "./portrait";
+import { createKeyAction, type KeyHolders } from "./common";
+import { ButtonFuncEnum, functionKeys, type KeySpec } from "./keypads";
 
 /** One key press of a paste. */
 export interface PasteKey {
