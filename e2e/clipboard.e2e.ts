@@ -251,7 +251,7 @@ for (const { name, viewport } of orientations) {
         ["1)", "Can't paste: ')' can't follow '1'"],
         ["*sin 1", "Can't paste: 'sin' needs '('"],
         ["", "Can't paste: nothing to paste"],
-        ["1".repeat(10_001), "Can't paste: over 10,000 characters"],
+        ["1+".repeat(125).concat("1"), "Can't paste: over 250 characters"],
       ] as const) {
         const before = await stateOf(page, lines);
         await writeClipboard(page, text);

@@ -65,7 +65,8 @@ describe.each([
     ["2*sqrt((1,000))", "',' groups digits only outside a function's parentheses"],
     ["5=", "'=' is not a key"],
     ["3\u{1F600}", "'\u{1F600}' is not a key"],
-    ["1".repeat(maxPasteLength + 1), "over 10,000 characters"],
+    ["1".repeat(251), "over 250 characters"],
+    [`${"1+".repeat(125)} `, "over 250 characters"],
   ])("refuses %j: %s", (text, refusal) => {
     expect(keysOfText(text, keypad)).toEqual({ refusal });
   });

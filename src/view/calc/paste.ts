@@ -7,6 +7,7 @@ import { deliverPress } from "../../platform/press";
 import { ScrollHandle } from "../../platform/scrollHandle";
 import { createKeyAction, type KeyHolders } from "./common";
 import { ButtonFuncEnum, functionKeys, type KeySpec } from "./keypads";
+import { maxPasteLength } from "./pasteLimit";
 
 /** One key press of a paste. */
 export interface PasteKey {
@@ -21,8 +22,7 @@ export interface PasteKey {
 /** Either the keys a text spells, or a few words on why it cannot be pasted. */
 export type PastePlan = { readonly keys: readonly PasteKey[] } | { readonly refusal: string };
 
-/** Longer texts are refused: each key of a paste is a full key press, live result and all. */
-export const maxPasteLength = 10_000;
+export { maxPasteLength };
 
 interface KeypadTable {
   /** Single characters: digits, symbols as captioned and as typed, both parentheses. */
@@ -123,7 +123,9 @@ function unknownAt(text: string, at: number): string {
  * commas are skipped; a comma anywhere else is refused. It does not judge whether the keys would give the text: see planPaste.
  */
 export function keysOfText(text: string, keypad: readonly KeySpec[]): PastePlan {
-  if (text.length > maxPasteLength) return { refusal: "over 10,000 characters" };
+  if (text.length > maxPasteLength) {
+    return { refusal: `over ${maxPasteLength.toLocaleString("en-US")} characters` };
+  }
   const { characters, functions } = tableOf(keypad);
   const read = cleaned(text);
   if (!("source" in read)) return read;
