@@ -65,7 +65,7 @@ function ScreenBuilder({
  * The home page. It is built once for the app's life, so the holders it makes here outlive every
  * screen: rotation and visits to the history only replace the screens.
  */
-export function MyHomePage() {
+function MyHomePage() {
   const [holders] = useState(createHomeHolders);
   const screens = ScreenManagerProvision.useHolder();
   return <ScreenBuilder screens={screens} holders={holders} />;
