@@ -9,7 +9,7 @@ import { newBenchContext } from "./start";
 const runs = 5;
 
 /** Texts of exactly `length` characters in shapes that each make a live result often. */
-export function pasteShapes(length: number): Array<{ name: string; text: string }> {
+function pasteShapes(length: number): Array<{ name: string; text: string }> {
   const repeated = (piece: string, last: string) =>
     piece
       .repeat(Math.floor((length - last.length) / piece.length))
