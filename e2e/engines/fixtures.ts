@@ -3,7 +3,7 @@ import { createServer, request } from "node:http";
 import type { AddressInfo } from "node:net";
 import { test as base } from "@playwright/test";
 import type { Browser as PuppeteerBrowser } from "puppeteer-core";
-import { findEngines } from "../../scripts/browsers";
+import { type EngineName, findEngines } from "../../scripts/browsers";
 import { Calculator, portrait } from "./calculator";
 import {
   firefoxTab,
@@ -14,7 +14,6 @@ import {
   WebKitDriver,
 } from "./drive";
 
-export type EngineName = "chromium" | "firefox" | "webkit";
 export type EngineOptions = { engine: EngineName };
 
 /** Opens tabs in one running browser of the worker's engine. */
