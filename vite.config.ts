@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { inlineFirstResponse } from "./build/inlineFirstResponse.ts";
 import { manifestAndOfflineWorker } from "./build/manifest.ts";
 import { paletteStylesheet } from "./build/palette.ts";
 import { prerenderedCalculator } from "./build/prerender.ts";
@@ -13,6 +14,8 @@ export default defineConfig(({ mode }) => ({
     preact(),
     paletteStylesheet(),
     prerenderedCalculator(mode),
+    // After the page is drawn and inlined, so that the policy's hashes are of the final page.
+    inlineFirstResponse(),
     securityPolicy(),
     manifestAndOfflineWorker(mode),
   ],
@@ -23,7 +26,7 @@ export default defineConfig(({ mode }) => ({
   },
   preview: { port: 4173, strictPort: true },
   test: {
-    include: ["src/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     environment: "node",
     // Component tests see the real stylesheets, so they can read the looks that classes give.
     css: { include: [/.+/] },

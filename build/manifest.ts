@@ -1,5 +1,6 @@
 import { loadEnv, type PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { offlineWorkerIntegrity } from "./precacheIntegrity.ts";
 
 // The dark background of the calculator screens, also the colour of the splash and status bar.
 const darkBackground = "#1E2128";
@@ -7,7 +8,8 @@ const darkBackground = "#1E2128";
 /** The web app manifest, with the app's title from the build settings, and the offline worker. */
 export function manifestAndOfflineWorker(mode: string): PluginOption {
   const title = loadEnv(mode, process.cwd(), "VITE_").VITE_APP_TITLE ?? "Calculator";
-  return VitePWA({
+  const integrity = offlineWorkerIntegrity();
+  const pwa = VitePWA({
     // The app's script registers the worker itself (src/platform/offlineWorker.ts), which
     // spares the first visit a request.
     injectRegister: false,
@@ -43,6 +45,9 @@ export function manifestAndOfflineWorker(mode: string): PluginOption {
     filename: "sw.ts",
     injectManifest: {
       globPatterns: ["**/*.{js,css,html,woff2}", "icons/icon.svg"],
+      // Each file's digest, which the worker checks what it stores against.
+      manifestTransforms: [integrity.manifestTransform],
     },
   });
+  return [pwa, integrity.plugin];
 }

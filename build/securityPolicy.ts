@@ -1,83 +1,135 @@
-import type { Plugin } from "vite";
+// The content security policy of the built app, written from this one place into the page's meta
+// tag, the files static hosts read (`_headers`, `.htaccess`) and the preview server's header. The
+// page's inline script and stylesheet are allowed by their hashes, so the policy depends on the
+// build: the page is scanned once it is final, and everything else takes the policy from there.
+import { createHash } from "node:crypto";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Plugin, ResolvedConfig } from "vite";
 
-// Everything the app needs comes from its own origin: no inline script, no eval, no plugins.
-// Styles set through the CSSOM (Preact's style prop) are not affected by style-src.
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join("; ");
-
-// frame-ancestors only works in a header: a meta tag's copy of it is ignored.
-const contentSecurityPolicyHeader = `${contentSecurityPolicy}; frame-ancestors 'none'`;
-
-/**
- * The one policy, as the built page's meta tag, as the header files that static hosts read and as
- * the preview server's header.
- */
-export function securityPolicy(): Plugin[] {
-  return [
-    contentSecurityPolicyMeta(),
-    contentSecurityPolicyHeaders(),
-    contentSecurityPolicyPreview(),
-  ];
+/** The `'sha256-...'` source that allows an inline element with exactly this text. */
+function hashSource(text: string): string {
+  return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 }
 
-// The policy goes into the built page only: the dev server injects inline scripts of its own.
-function contentSecurityPolicyMeta(): Plugin {
+/** The texts of the page's inline scripts and stylesheets, as the browser hashes them. */
+function inlineTexts(html: string): { scripts: string[]; styles: string[] } {
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes]) => !/\bsrc=/i.test(attributes ?? ""))
+    .map(([, , text]) => text ?? "");
+  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
+    ([, text]) => text ?? "",
+  );
+  return { scripts, styles };
+}
+
+/**
+ * The policy for a page whose inline elements have these texts. Everything else comes from the
+ * app's own origin: no eval, no plugins, no inline code but the page's own. Styles set through the
+ * CSSOM (Preact's style prop) are not affected by style-src.
+ */
+function policyFor(inline: { scripts: string[]; styles: string[] }): string {
+  const allowed = (texts: string[]) => ["'self'", ...new Set(texts.map(hashSource))].join(" ");
+  return [
+    "default-src 'self'",
+    `script-src ${allowed(inline.scripts)}`,
+    `style-src ${allowed(inline.styles)}`,
+    "img-src 'self'",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join("; ");
+}
+
+// frame-ancestors only works in a header: a meta tag's copy of it is ignored.
+const headerPolicyOf = (policy: string): string => `${policy}; frame-ancestors 'none'`;
+
+const headersFile = "_headers";
+const headerLine = "  Content-Security-Policy: ";
+
+/** The header's policy as the build wrote it into the folder's `_headers`. */
+function builtHeaderPolicy(outDir: string): string {
+  const path = join(outDir, headersFile);
+  let text: string;
+  try {
+    text = readFileSync(path, "utf8");
+  } catch {
+    throw new Error(`${path} is missing: build the app before serving it`);
+  }
+  const line = text.split("\n").find((candidate) => candidate.startsWith(headerLine));
+  if (line === undefined) throw new Error(`${path} holds no Content-Security-Policy line`);
+  return line.slice(headerLine.length);
+}
+
+/**
+ * Puts the policy into the built page, as its first element, and writes the header's copy into
+ * the files that static hosts read from the site's folder: a static host does not send the preview
+ * server's header, and frame-ancestors has no effect in a meta tag. Runs after every other change
+ * to the page, so the hashes are those of the page as it is served. The development server gets
+ * no policy: it injects inline scripts of its own.
+ */
+function contentSecurityPolicy(): Plugin {
+  let config: ResolvedConfig | undefined;
+  let policy: string | undefined;
   return {
     name: "calc:content-security-policy",
     apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
-        injectTo: "head-prepend",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        policy = policyFor(inlineTexts(html));
+        return [
+          {
+            tag: "meta",
+            attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+            injectTo: "head-prepend",
+          },
+        ];
       },
-    ],
+    },
+    writeBundle() {
+      if (config === undefined || policy === undefined)
+        throw new Error("The page was not built, so its policy is unknown");
+      const outDir = resolve(config.root, config.build.outDir);
+      const header = headerPolicyOf(policy);
+      // Netlify and Cloudflare Pages.
+      writeFileSync(join(outDir, headersFile), `/*\n${headerLine}${header}\n`);
+      // Apache. Without mod_headers the file is refused with an error rather than the site
+      // served without its policy.
+      writeFileSync(
+        join(outDir, ".htaccess"),
+        `Header always set Content-Security-Policy "${header}"\n`,
+      );
+    },
   };
 }
 
-// A static host serving the build does not send the preview server's header, and frame-ancestors
-// has no effect in a meta tag: the build writes the header, from the same policy, into the files
-// that static hosts read from the site's folder.
-function contentSecurityPolicyHeaders(): Plugin {
-  const policy = contentSecurityPolicyHeader;
+/** `vite preview` sends the header the build wrote, hashes included, with every response. */
+function previewPolicyHeader(): Plugin {
   return {
-    name: "calc:content-security-policy-headers",
-    apply: "build",
-    generateBundle() {
-      // Netlify and Cloudflare Pages.
-      this.emitFile({
-        type: "asset",
-        fileName: "_headers",
-        source: `/*\n  Content-Security-Policy: ${policy}\n`,
-      });
-      // Apache. Without mod_headers the file is refused with an error rather than the site
-      // served without its policy.
-      this.emitFile({
-        type: "asset",
-        fileName: ".htaccess",
-        source: `Header always set Content-Security-Policy "${policy}"\n`,
+    name: "calc:preview-policy-header",
+    configurePreviewServer(server) {
+      const { root, build } = server.config;
+      const header = builtHeaderPolicy(resolve(root, build.outDir));
+      server.middlewares.use((_request, response, next) => {
+        response.setHeader("Content-Security-Policy", header);
+        next();
       });
     },
   };
 }
 
-// `vite preview` (npm start, the browser tests, the benchmarks) sends the header itself.
-function contentSecurityPolicyPreview(): Plugin {
-  return {
-    name: "calc:content-security-policy-preview",
-    config: () => ({
-      preview: { headers: { "Content-Security-Policy": contentSecurityPolicyHeader } },
-    }),
-  };
+/**
+ * The one policy, hashes included, as the built page's meta tag, as the header files that static
+ * hosts read and as the preview server's header.
+ */
+export function securityPolicy(): Plugin[] {
+  return [contentSecurityPolicy(), previewPolicyHeader()];
 }

@@ -1,4 +1,4 @@
-import { expect, type Page, type Route, test } from "@playwright/test";
+import { type Browser, expect, type Page, type Route, test } from "@playwright/test";
 import { countHapticTicks, hapticTicks, key } from "./support";
 
 // The page the server sends already draws the calculator; the app's script takes it over later.
@@ -35,6 +35,51 @@ function collectLogs(page: Page): string[] {
 /** The script has taken over once no page drawn ahead of time is left. */
 async function takenOver(page: Page): Promise<void> {
   await expect(page.locator("[data-prerendered]")).toHaveCount(0);
+}
+
+/** The expression line on screen. */
+const shownLine = (page: Page) =>
+  page.getByLabel("expression", { exact: true }).filter({ visible: true });
+
+/** Records the text of the expression line on screen in every frame from now on. */
+async function recordFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record = window as unknown as { frames: Array<string | null> };
+    record.frames = [];
+    // Animation callbacks run as a frame begins, after every task and microtask before it: what
+    // they see is what the frame draws.
+    const look = () => {
+      const lines = Array.from(document.querySelectorAll("[aria-label='expression']"));
+      const line = lines.find((candidate) => candidate.getBoundingClientRect().width > 0);
+      record.frames.push(line?.textContent ?? null);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+const recordedFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { frames: Array<string | null> }).frames);
+
+/** The lines, log lines and ticks of typing the keys on a calculator that has started. */
+async function typedAfterStart(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  names: readonly string[],
+) {
+  const page = await browser.newPage({ viewport, hasTouch: true, isMobile: true });
+  try {
+    const logs = collectLogs(page);
+    await countHapticTicks(page);
+    await page.goto("/");
+    await takenOver(page);
+    for (const name of names) await key(page, name).tap();
+    const expression = (await shownLine(page).textContent()) ?? "";
+    const result = (await page.getByRole("status", { name: "result" }).textContent()) ?? "";
+    return { expression, result, logs, ticks: await hapticTicks(page) };
+  } finally {
+    await page.close();
+  }
 }
 
 /** The boxes of every visible key and of the two lines, in document order. */
@@ -119,29 +164,103 @@ for (const { name, viewport, keys } of orientations) {
       expect(logs).toEqual([`orient: Orientation.${name}`, "screen: ScreenEnum.calc"]);
     });
 
-    test("a key tapped before the script runs acts once when it does", async ({ page }) => {
-      const logs = collectLogs(page);
-      await countHapticTicks(page);
-      const release = await holdAppScript(page);
-      // The page's load event waits for the held script.
-      await page.goto("/", { waitUntil: "commit" });
-      await keypadShown(page, keys);
-      await key(page, "7").tap();
-      await expect(page.getByLabel("expression").filter({ visible: true })).toHaveText("");
+    // While every key tapped so far is a digit, the page shows the digits at once; the app then
+    // takes over in one go, so that no frame shows the line without them or half typed.
+    const earlyTyping = [
+      { keys: ["7", "8", "0"], shownEarly: "780" },
+      { keys: ["4", "plus", "5"], shownEarly: "4" },
+      { keys: ["minus", "2"], shownEarly: "" },
+    ];
+    for (const { keys: tapped, shownEarly } of earlyTyping) {
+      test(`keys tapped before the script runs (${tapped.join(" ")}) act as if typed after it`, async ({
+        page,
+        browser,
+      }) => {
+        const logs = collectLogs(page);
+        await countHapticTicks(page);
+        const release = await holdAppScript(page);
+        // The page's load event waits for the held script.
+        await page.goto("/", { waitUntil: "commit" });
+        await keypadShown(page, keys);
+        for (const name of tapped) await key(page, name).tap();
+        await expect(shownLine(page)).toHaveText(shownEarly);
+        expect(await hapticTicks(page)).toBe(0);
+        await recordFrames(page);
 
-      release();
-      await takenOver(page);
-      await expect(page.getByLabel("expression")).toHaveText("7");
-      await expect(page.getByRole("status", { name: "result" })).toHaveText("7.0");
-      await key(page, "plus").tap();
-      await expect(page.getByLabel("expression")).toHaveText("7+");
-      expect(logs).toEqual([
-        `orient: Orientation.${name}`,
-        "screen: ScreenEnum.calc",
-        "res: 7.0",
-        "parenthCount: 0",
-      ]);
-      expect(await hapticTicks(page)).toBe(2);
-    });
+        release();
+        await takenOver(page);
+        const typedLater = await typedAfterStart(browser, viewport, tapped);
+        await expect(shownLine(page)).toHaveText(typedLater.expression);
+        await expect(page.getByRole("status", { name: "result" })).toHaveText(typedLater.result);
+        const frames = await recordedFrames(page);
+        expect(frames.length).toBeGreaterThan(0);
+        expect(
+          frames.filter((text) => text !== shownEarly && text !== typedLater.expression),
+        ).toEqual([]);
+        expect(logs).toEqual(typedLater.logs);
+        expect(await hapticTicks(page)).toBe(typedLater.ticks);
+      });
+    }
   });
 }
+
+test("a turn before the script runs brings the other keypad, with the digits tapped so far", async ({
+  page,
+}) => {
+  const logs = collectLogs(page);
+  const release = await holdAppScript(page);
+  await page.goto("/", { waitUntil: "commit" });
+  await keypadShown(page, 20);
+  await key(page, "7").tap();
+  await page.setViewportSize({ width: 915, height: 412 });
+  await keypadShown(page, 40);
+  await expect(shownLine(page)).toHaveText("7");
+  await key(page, "8").tap();
+  await expect(shownLine(page)).toHaveText("78");
+  await key(page, "sqrt").tap();
+  await expect(shownLine(page)).toHaveText("78");
+
+  release();
+  await takenOver(page);
+  await expect(shownLine(page)).toHaveText("78");
+  expect(logs.slice(0, 2)).toEqual(["orient: Orientation.landscape", "screen: ScreenEnum.calc"]);
+});
+
+test.describe("taps before the script runs, then a turn", () => {
+  // Each tap is kept as the key it was, and acts as that key on the keypad shown at the takeover,
+  // whether that keypad has the key or not.
+  const cases = [
+    {
+      from: orientations[1],
+      to: orientations[0],
+      taps: ["sqrt", "9", "parentheses"],
+      expression: "sqrt(9)",
+      result: "3.0",
+    },
+    {
+      from: orientations[0],
+      to: orientations[1],
+      taps: ["7", "multiply", "parentheses", "2", "parentheses"],
+      expression: "7*(2)",
+      result: "14.0",
+    },
+  ];
+  for (const { from, to, taps, expression, result } of cases) {
+    test(`tapped in ${from.name}, taken over in ${to.name}: ${expression}`, async ({ page }) => {
+      await countHapticTicks(page);
+      await page.setViewportSize(from.viewport);
+      const release = await holdAppScript(page);
+      await page.goto("/", { waitUntil: "commit" });
+      await keypadShown(page, from.keys);
+      for (const name of taps) await key(page, name).tap();
+
+      await page.setViewportSize(to.viewport);
+      await keypadShown(page, to.keys);
+      release();
+      await takenOver(page);
+      await expect(page.getByLabel("expression")).toHaveText(expression);
+      await expect(page.getByRole("status", { name: "result" })).toHaveText(result);
+      expect(await hapticTicks(page)).toBe(taps.length);
+    });
+  }
+});

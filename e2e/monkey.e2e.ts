@@ -1,15 +1,9 @@
 import { isDeepStrictEqual } from "node:util";
 import { expect, type Page, test } from "@playwright/test";
-import { CalCubit } from "../src/controller/calc";
-import { functionKeys } from "../src/controller/calculatorRig";
-import {
-  InteractiveCalCubit,
-  InteractiveCalCubitSource,
-  InteractiveCalCubitState,
-  type RecordHistory,
-} from "../src/controller/history";
+import { createEngine } from "../src/controller/engine";
 import { ScrollHandle } from "../src/platform/scrollHandle";
 import { VelmorError } from "../src/velmor";
+import { functionNames } from "../src/view/calc/keypads";
 
 // Random presses over every key, with rotations and visits to the history mixed in; after each
 // step the screen must show what the engine itself, fed the same presses, says it should.
@@ -34,7 +28,7 @@ const portraitKeys = [
   "parentheses",
   "Hst, history",
 ];
-const landscapeKeys = [...portraitKeys, ...functionKeys];
+const landscapeKeys = [...portraitKeys, ...functionNames];
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 915, height: 412 };
 
@@ -52,32 +46,25 @@ function randomSource(start: number): () => number {
 
 /** The engine wired as the home page wires it, with a stand-in for the expression line. */
 class ReferenceCalculator {
-  readonly historyList: RecordHistory[] = [];
-  readonly resultLine = new InteractiveCalCubit(
-    new InteractiveCalCubitState(InteractiveCalCubitSource.interactive, ""),
-  );
-  readonly calc = new CalCubit(this.historyList, (request) =>
-    this.resultLine.onInteractiveCalc(request),
-  );
-  readonly scroll = new ScrollHandle();
   /** The engine's console lines and the evaluator's rejections, as the page would log them. */
   readonly logLines: string[] = [];
   readonly rejections: string[] = [];
+  readonly #engine = createEngine((line) => this.logLines.push(line));
+  readonly historyList = this.#engine.historyList;
+  readonly resultLine = this.#engine.interactive;
+  readonly calc = this.#engine.calc;
+  readonly scroll = new ScrollHandle();
 
   constructor() {
     this.scroll.attach({ scrollHeight: 0, clientHeight: 0, scrollTop: 0 });
   }
 
   press(key: string): void {
-    const log = console.log;
-    console.log = (...parts: unknown[]) => this.logLines.push(parts.map(String).join(" "));
     try {
       this.#run(key);
     } catch (error) {
       if (!(error instanceof VelmorError)) throw error;
       this.rejections.push(error.message);
-    } finally {
-      console.log = log;
     }
   }
 
@@ -85,7 +72,7 @@ class ReferenceCalculator {
     const symbol = symbols[key];
     if (digits.includes(key)) this.calc.onAddNumber(Number(key), this.scroll);
     else if (symbol !== undefined) this.calc.onAddSymbol(symbol);
-    else if ((functionKeys as readonly string[]).includes(key)) this.calc.onAddFunc(key);
+    else if ((functionNames as readonly string[]).includes(key)) this.calc.onAddFunc(key);
     else if (key === "parentheses") this.calc.onAddParenth(this.scroll);
     else if (key === "delete last") this.calc.onRemoveLast();
     else if (key === "C, clear") this.calc.onFlush();

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
@@ -102,23 +103,63 @@ test.describe("the content security policy", () => {
     ).toBeUndefined();
   });
 
-  test("needs no exception: the built page has no inline script or style", async ({ request }) => {
+  test("allows inline code only with a matching hash", async ({ request }) => {
     const html = await (await request.get("/")).text();
-    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
-    expect(scripts.length).toBeGreaterThan(0);
-    for (const [tag, attributes, body] of scripts) {
-      expect(attributes, tag).toMatch(/\bsrc=/);
-      expect(body?.trim(), tag).toBe("");
-    }
-    expect(html).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=/i);
-
-    expect(directivesOf(metaPolicyOf(html))).toMatchObject({
+    const directives = directivesOf(metaPolicyOf(html));
+    expect(directives).toMatchObject({
       "default-src": "'self'",
-      "script-src": "'self'",
-      "style-src": "'self'",
       "object-src": "'none'",
       "base-uri": "'self'",
     });
+    const sourcesOf = (directive: string) => (directives[directive] ?? "").split(" ");
+    for (const directive of ["script-src", "style-src"]) {
+      expect(sourcesOf(directive), directive).toContain("'self'");
+      expect(sourcesOf(directive), directive).not.toContain("'unsafe-inline'");
+      expect(sourcesOf(directive), directive).not.toContain("'unsafe-eval'");
+    }
+    expect(html).not.toMatch(/\sstyle=|\son[a-z]+=/i);
+
+    // The tap keeper and the stylesheet are in the page, each allowed by the hash of its text,
+    // and the policy allows nothing inline besides them.
+    const hashOf = (text: string) =>
+      `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+    const inlineScripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+      .filter(([, attributes]) => !/\bsrc=/.test(attributes ?? ""))
+      .map(([, , text]) => text ?? "");
+    const inlineStyles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
+      ([, text]) => text ?? "",
+    );
+    expect(inlineScripts.length).toBeGreaterThan(0);
+    expect(inlineStyles).toHaveLength(1);
+    expect(sourcesOf("script-src").filter((source) => source.startsWith("'sha256-"))).toEqual(
+      inlineScripts.map(hashOf),
+    );
+    expect(sourcesOf("style-src").filter((source) => source.startsWith("'sha256-"))).toEqual(
+      inlineStyles.map(hashOf),
+    );
+  });
+
+  test("runs the page's inline code and refuses an altered copy of it", async ({ page }) => {
+    const violations = await watchViolations(page);
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "equals", exact: true })).toBeVisible();
+    const ran = await page.evaluate(() => {
+      const own = Array.from(document.scripts).find((script) => !script.src);
+      const copy = document.createElement("script");
+      copy.textContent = `${own?.textContent ?? ""};window.__ran = 'altered copy';`;
+      document.body.append(copy);
+      return {
+        own: "calcEarlyTaps" in window,
+        copy: (window as unknown as { __ran?: string }).__ran,
+      };
+    });
+    expect(ran).toEqual({ own: true, copy: undefined });
+    // The page's own inline script and stylesheet were allowed: the copy is the one refusal (the
+    // meta tag's policy and the header's each report it).
+    expect(new Set((await violations()).map((violation) => violation.directive))).toEqual(
+      new Set(["script-src-elem"]),
+    );
+    await expect(page.locator(".calc-key").first()).toHaveCSS("overflow", "hidden");
   });
 
   test("is written into the build for static hosts, as the preview server sends it", async ({

@@ -4,17 +4,24 @@
 //
 //   npx tsx scripts/make-fonts.ts
 import { readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import subsetFont from "subset-font";
+import { landscapeKeys, portraitKeys } from "../src/view/calc/keypads.ts";
 
 const root = join(import.meta.dirname, "..");
-const source = join(root, "node_modules", "@fontsource", "montserrat", "files");
+const source = join(
+  dirname(fileURLToPath(import.meta.resolve("@fontsource/montserrat/package.json"))),
+  "files",
+);
 const outDir = join(root, "src", "view", "fonts");
 
-// What Montserrat draws: key captions, the expression line (key value texts, parentheses and
-// function names followed by "(") and the result line (numbers, "Infinity", "NaN", "e+21").
-const functionNames = "sin sinh asin sqrt cos cosh acos abs tan tanh atan ln cot coth exp log csc";
-const shownText = `0123456789 .+-*/()= \u00f7\u00d7\u2212 C Hst ${functionNames} sec sech csch Infinity NaN e`;
+// What Montserrat draws: key captions, the expression line (key value texts, both parentheses
+// and function names followed by "(") and the result line (numbers, "Infinity", "NaN", "e+21").
+const keys = [...portraitKeys, ...landscapeKeys];
+const captions = keys.flatMap((key) => (typeof key.label === "string" ? [key.label] : []));
+const values = keys.map((key) => key.value);
+const shownText = [...captions, ...values, "()", "0123456789.-e+ Infinity NaN"].join(" ");
 
 // Kerning is kept; other layout features (alternates, ligatures) are not used by the app and
 // would pull in glyphs of their own. Phone screens render without hinting instructions.

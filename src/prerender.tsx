@@ -1,29 +1,34 @@
 // The calculator screen as it first looks, drawn at build time into the page the server sends, so
-// the keypad shows before any script has run. Both orientations are drawn; the stylesheet shows
-// only the one that fits the window, by the app's own rule (landscape when wider than tall), and
+// the keypad shows before any script has run. Both orientations are drawn; the one that fits the
+// window, by the app's own rule (landscape when wider than tall), is the one in the document, and
 // the script keeps that one when it takes over.
 import { renderToString } from "preact-render-to-string";
-import { createHomeHolders, ScreenManagerCubit } from "./controller/main";
+import { createHomeHolders } from "./controller/main";
 import { prerenderedAttribute } from "./platform/prerendered";
-import { ScreenManagerProvision } from "./view/holders";
+import { HomeCalcPage, ScreenManagerScope } from "./view/home";
 import { Orientation } from "./view/orientation";
-import { CalcPage } from "./view/pages";
 
 const pageStart = '<div class="page"';
 
 function prerenderPage(orientation: Orientation): string {
-  const { calc, interactive } = createHomeHolders();
+  // The same pieces the app's first render is made of, so hydration finds exactly these elements.
   const html = renderToString(
-    <ScreenManagerProvision.Provider value={new ScreenManagerCubit()}>
-      <CalcPage orientation={orientation} calc={calc} interactive={interactive} />
-    </ScreenManagerProvision.Provider>,
+    <ScreenManagerScope>
+      <HomeCalcPage orientation={orientation} holders={createHomeHolders()} />
+    </ScreenManagerScope>,
   );
   if (!html.startsWith(pageStart))
     throw new Error("A calculator page must start with its page box");
   return `${pageStart} ${prerenderedAttribute}="${orientation.name}"${html.slice(pageStart.length)}`;
 }
 
-/** The markup of the calculator in both orientations, for the page's root element. */
+/**
+ * The markup of the calculator for the page's root element: upright in the document, as most
+ * phones are held, and sideways in a template, which the browser neither lays out nor draws until
+ * the tap keeper or the app's script puts it in place of the other.
+ */
 export function prerenderCalculator(): string {
-  return [Orientation.portrait, Orientation.landscape].map(prerenderPage).join("");
+  const { name } = Orientation.landscape;
+  const stored = `<template ${prerenderedAttribute}="${name}">${prerenderPage(Orientation.landscape)}</template>`;
+  return prerenderPage(Orientation.portrait) + stored;
 }

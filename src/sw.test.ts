@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 // The worker runs against stand-ins for its scope, the cache storage and the network.
@@ -15,12 +16,31 @@ class FakeCache {
   }
 }
 
-function setUp(files: Array<{ url: string; revision: string | null }>) {
+type BuildFile = { url: string; revision: string | null; integrity: string };
+
+/** What the network answers for a path: the build's own file unless the test says otherwise. */
+type Answer = { body: string; type: string; status?: number };
+
+const typeOf = (path: string): string =>
+  path.endsWith(".html") ? "text/html; charset=utf-8" : "text/javascript";
+const contentOf = (path: string): string => `network ${path}`;
+const integrityOf = (body: string): string =>
+  `sha256-${createHash("sha256").update(body).digest("base64")}`;
+
+/** A file of the build as the build lists it, with the digest of what the network serves. */
+const buildFile = (url: string, revision: string | null = null): BuildFile => ({
+  url,
+  revision,
+  integrity: integrityOf(contentOf(`/${url}`)),
+});
+
+function setUp(files: BuildFile[], answers: Record<string, Answer> = {}) {
   const handlers = new Map<string, Handler>();
   const stores = new Map<string, FakeCache>();
   const network = vi.fn(async (request: Request) => {
-    if (request.url.endsWith("missing.js")) return new Response("", { status: 404 });
-    return new Response(`network ${new URL(request.url).pathname}`);
+    const path = new URL(request.url).pathname;
+    const { body, type, status } = answers[path] ?? { body: contentOf(path), type: typeOf(path) };
+    return new Response(body, { status: status ?? 200, headers: { "Content-Type": type } });
   });
   const worker = {
     __WB_MANIFEST: files,
@@ -67,10 +87,8 @@ function setUp(files: Array<{ url: string; revision: string | null }>) {
 const workerModule: string = "./sw";
 const loadWorker = () => import(/* @vite-ignore */ workerModule);
 
-const build: Array<{ url: string; revision: string | null }> = [
-  { url: "index.html", revision: "a1" },
-  { url: "assets/index-abc.js", revision: null },
-];
+const build: BuildFile[] = [buildFile("index.html", "a1"), buildFile("assets/index-abc.js")];
+const page = contentOf("/index.html");
 
 beforeEach(() => {
   vi.resetModules();
@@ -95,11 +113,51 @@ describe("the offline worker", () => {
     expect(worker.skipWaiting).toHaveBeenCalled();
   });
 
-  it("fails its install when a file cannot be fetched, so the old worker stays", async () => {
-    const { dispatch, worker } = setUp([...build, { url: "missing.js", revision: "1" }]);
+  // A host in the middle of an upload, or one that answers every unknown address with the page.
+  const badAnswers: Array<[string, Answer]> = [
+    ["missing", { body: "", type: "text/html", status: 404 }],
+    ["answered with the page", { body: page, type: "text/html; charset=utf-8" }],
+    ["of another type", { body: contentOf("/assets/index-abc.js"), type: "text/plain" }],
+    ["of another build", { body: "network /assets/index-abc.js, v2", type: "text/javascript" }],
+  ];
+  it.each(badAnswers)(
+    "fails its install as a whole when a file is %s, and stores nothing",
+    async (_, answer) => {
+      const { dispatch, worker, stores } = setUp(build, { "/assets/index-abc.js": answer });
+      const installed = new FakeCache();
+      installed.entries.set(`${scope}index.html`, "the installed page");
+      stores.set("calc-installed", installed);
+      await loadWorker();
+      await expect(dispatch("install")).rejects.toThrow(/assets\/index-abc\.js/);
+      expect(worker.skipWaiting).not.toHaveBeenCalled();
+      // The installed version's cache is untouched and no half-filled one is left for later.
+      expect([...stores.keys()]).toEqual(["calc-installed"]);
+      expect([...installed.entries.values()]).toEqual(["the installed page"]);
+    },
+  );
+
+  it("accepts each kind of file under the types hosts give it, and refuses a kind it does not know", async () => {
+    const files = ["app.css", "face.woff2", "icon.svg", "manifest.webmanifest"].map((url) =>
+      buildFile(url),
+    );
+    const answers = {
+      "/app.css": { body: contentOf("/app.css"), type: "text/css" },
+      "/face.woff2": { body: contentOf("/face.woff2"), type: "application/octet-stream" },
+      "/icon.svg": { body: contentOf("/icon.svg"), type: "image/svg+xml" },
+      "/manifest.webmanifest": {
+        body: contentOf("/manifest.webmanifest"),
+        type: "application/manifest+json",
+      },
+    };
+    const known = setUp([...build, ...files], answers);
     await loadWorker();
-    await expect(dispatch("install")).rejects.toThrow(/missing\.js/);
-    expect(worker.skipWaiting).not.toHaveBeenCalled();
+    await known.dispatch("install");
+    expect([...(known.stores.values().next().value?.entries.keys() ?? [])]).toHaveLength(6);
+
+    vi.resetModules();
+    const unknown = setUp([...build, buildFile("data.bin")]);
+    await loadWorker();
+    await expect(unknown.dispatch("install")).rejects.toThrow(/data\.bin/);
   });
 
   it("answers every navigation with the stored page and files from the cache", async () => {
@@ -128,7 +186,7 @@ describe("the offline worker", () => {
     const firstCaches = [...first.stores.keys()];
 
     vi.resetModules();
-    const next = setUp([{ url: "index.html", revision: "b2" }, ...build.slice(1)]);
+    const next = setUp([buildFile("index.html", "b2"), ...build.slice(1)]);
     for (const name of firstCaches) next.stores.set(name, new FakeCache());
     next.stores.set("workbox-precache-v2", new FakeCache());
     await loadWorker();

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScrollHandle, ScrollHandleError } from "../platform/scrollHandle";
 import { VelmorError } from "../velmor";
 import { CalCubit, CalculateEntity, CharType } from "./calc";
-import { CalculatorRig, entriesOf, settle } from "./calculatorRig";
 import { InteractiveCalCubitSource, type InteractiveCalCubitState, RecordHistory } from "./history";
+import { noLog } from "./log";
+import { CalculatorRig, entriesOf, settle } from "./testing/calculatorRig";
 
-let log: MockInstance<typeof console.log>;
-const logLines = (): string[] => log.mock.calls.map((call) => call.join(" "));
-
-beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-});
 afterEach(() => {
-  log.mockRestore();
+  vi.restoreAllMocks();
 });
 
 const live = (text: string) => ({ source: InteractiveCalCubitSource.interactive, text });
@@ -212,12 +207,12 @@ describe("typing keys", () => {
     expect(entriesOf(rig.expression)).toEqual(entries);
     expect(rig.resultLine.state).toMatchObject(result);
     expect(rig.historyList).toEqual([]);
-    expect(logLines()).toEqual(logs);
+    expect(rig.logLines).toEqual(logs);
   });
 
   it("judges only the last entry, leaving a malformed number for the evaluator", () => {
     const requests: InteractiveCalCubitState[] = [];
-    const calc = new CalCubit([], (request) => requests.push(request));
+    const calc = new CalCubit([], (request) => requests.push(request), noLog);
     const scroll = new ScrollHandle();
     scroll.attach({ scrollHeight: 0, clientHeight: 0, scrollTop: 0 });
     calc.onAddNumber(1, scroll);
@@ -248,7 +243,12 @@ describe("scrolling the expression line", () => {
     ["two views", 2],
   ])("with %s attached, digits and parentheses fail before anything changes", async (_l, views) => {
     const requests: InteractiveCalCubitState[] = [];
-    const calc = new CalCubit([], (request) => requests.push(request));
+    const logLines: string[] = [];
+    const calc = new CalCubit(
+      [],
+      (request) => requests.push(request),
+      (line) => logLines.push(line),
+    );
     const good = new ScrollHandle();
     good.attach({ scrollHeight: 0, clientHeight: 0, scrollTop: 0 });
     calc.onAddNumber(4, good);
@@ -256,7 +256,7 @@ describe("scrolling the expression line", () => {
     const before = calc.state;
     const heard: unknown[] = [];
     calc.subscribe((s) => heard.push(s));
-    log.mockClear();
+    logLines.length = 0;
 
     const broken = new ScrollHandle();
     for (let i = 0; i < views; i++)
@@ -269,7 +269,7 @@ describe("scrolling the expression line", () => {
     expect(entriesOf(calc.state)).toEqual(["number 4"]);
     expect(requests).toHaveLength(1);
     expect(heard).toEqual([]);
-    expect(logLines()).toEqual([]);
+    expect(logLines).toEqual([]);
   });
 });
 
@@ -370,19 +370,22 @@ describe("pressing =", () => {
     expect(rig.resultLine.state).toMatchObject(result);
     expect(rig.historyList.every((record) => record instanceof RecordHistory)).toBe(true);
     expect(rig.historyList.map((record) => [record.expression, record.result])).toEqual(history);
-    expect(logLines()).toEqual(logs);
+    expect(rig.logLines).toEqual(logs);
   });
 
   it("records the history before asking for the final result, and empties the expression last", () => {
     const historyList: RecordHistory[] = [];
     const seenByResultLine: Array<[string, string, number, string]> = [];
-    const calc = new CalCubit(historyList, (request) =>
-      seenByResultLine.push([
-        request.source.name,
-        request.text,
-        historyList.length,
-        calc.state.exprText,
-      ]),
+    const calc = new CalCubit(
+      historyList,
+      (request) =>
+        seenByResultLine.push([
+          request.source.name,
+          request.text,
+          historyList.length,
+          calc.state.exprText,
+        ]),
+      noLog,
     );
     const scroll = new ScrollHandle();
     scroll.attach({ scrollHeight: 0, clientHeight: 0, scrollTop: 0 });
@@ -405,12 +408,12 @@ describe("pressing =", () => {
     rig.type(keys);
     const before = rig.expression;
     const resultBefore = rig.resultLine.state;
-    log.mockClear();
+    rig.logLines.length = 0;
     rig.press("=");
     expect(rig.expression).toBe(before);
     expect(rig.resultLine.state).toBe(resultBefore);
     expect(rig.historyList).toEqual([]);
-    expect(logLines()).toEqual([`state: ${before}`]);
+    expect(rig.logLines).toEqual([`state: ${before}`]);
   });
 });
 
@@ -424,7 +427,7 @@ describe("when the evaluator rejects the text", () => {
     const heard: string[] = [];
     rig.calc.subscribe(() => heard.push("expression"));
     rig.resultLine.subscribe(() => heard.push("result"));
-    log.mockClear();
+    rig.logLines.length = 0;
 
     expect(() => rig.press("=")).toThrow(VelmorError);
 
@@ -435,7 +438,7 @@ describe("when the evaluator rejects the text", () => {
     expect(rig.resultLine.state).toBe(resultBefore);
     expect(rig.historyList).toEqual([]);
     expect(heard).toEqual([]);
-    expect(logLines()).toEqual([`state: ${before}`]);
+    expect(rig.logLines).toEqual([`state: ${before}`]);
   });
 
   it("a live result fails after the new expression is shown, keeping the old result", async () => {
@@ -445,7 +448,7 @@ describe("when the evaluator rejects the text", () => {
     const heard: string[] = [];
     rig.calc.subscribe((s) => heard.push(`expression ${s.exprText}`));
     rig.resultLine.subscribe(() => heard.push("result"));
-    log.mockClear();
+    rig.logLines.length = 0;
 
     expect(() => rig.press("3")).toThrow(VelmorError);
 
@@ -453,7 +456,7 @@ describe("when the evaluator rejects the text", () => {
     expect(rig.expression.exprText).toBe("1.2.3");
     expect(rig.resultLine.state).toMatchObject(live("1.2"));
     expect(heard).toEqual(["expression 1.2.3"]);
-    expect(logLines()).toEqual([]);
+    expect(rig.logLines).toEqual([]);
   });
 
   it("a live result after delete fails the same way, and the next key works normally", () => {
@@ -461,16 +464,16 @@ describe("when the evaluator rejects the text", () => {
     rig.type("1 . 2 .");
     expect(() => rig.press("3")).toThrow(VelmorError);
     rig.press("+");
-    log.mockClear();
+    rig.logLines.length = 0;
 
     expect(() => rig.press("del")).toThrow(VelmorError);
     expect(rig.expression.exprText).toBe("1.2.3");
-    expect(logLines()).toEqual([]);
+    expect(rig.logLines).toEqual([]);
 
     rig.type("del del");
     expect(rig.expression.exprText).toBe("1.2");
     expect(rig.resultLine.state).toMatchObject(live("1.2"));
-    expect(logLines()).toEqual(["parenthCount: 0", "res: 1.2", "parenthCount: 0"]);
+    expect(rig.logLines).toEqual(["parenthCount: 0", "res: 1.2", "parenthCount: 0"]);
   });
 });
 
@@ -482,7 +485,8 @@ describe("a scratch copy", () => {
     const heard: string[] = [];
     rig.calc.subscribe((s) => heard.push(s.exprText));
     rig.resultLine.subscribe((s) => heard.push(s.text));
-    const before = log.mock.calls.length;
+    const before = rig.logLines.length;
+    const consoleLine = vi.spyOn(console, "log").mockImplementation(() => {});
 
     const scratch = rig.calc.scratchCopy();
     expect(scratch.state.exprText).toBe("2*(3");
@@ -509,14 +513,15 @@ describe("a scratch copy", () => {
     expect(rig.resultLine.state).toMatchObject(live("2.0"));
     expect(rig.historyList).toEqual([]);
     expect(heard).toEqual([]);
-    expect(log.mock.calls.length).toBe(before);
+    expect(rig.logLines).toHaveLength(before);
+    expect(consoleLine).not.toHaveBeenCalled();
   });
 
   it("keeps the original's log lines for its own keys", () => {
     const rig = new CalculatorRig();
     rig.calc.scratchCopy().onAddSymbol("-");
     rig.type("5 +");
-    expect(logLines()).toEqual(["res: 5.0", "parenthCount: 0"]);
+    expect(rig.logLines).toEqual(["res: 5.0", "parenthCount: 0"]);
   });
 });
 

@@ -3,6 +3,7 @@ import type { ScrollHandle } from "../platform/scrollHandle";
 import { StateHolder } from "../platform/stateHolder";
 import { interpret, numberToText } from "../velmor";
 import { InteractiveCalCubitSource, InteractiveCalCubitState, RecordHistory } from "./history";
+import { consoleLog, type LogSink, noLog } from "./log";
 
 /** The kind of one typed entry. */
 export const CharType = enumeration("CharType", [
@@ -83,14 +84,13 @@ const emptyExpression = (): CalCubitState => new CalCubitState([], "", 0);
  * Holds the expression being typed and applies the keys to it. Each key looks only at the last
  * entry and the count of open parentheses; whether the whole text makes sense is left to the
  * evaluator. Evaluator errors are not caught here: they end the key's operation where they arise.
+ * Its log lines go to `log`.
  */
 export class CalCubit extends StateHolder<CalCubitState> {
-  // Set on scratch copies only, whose key presses are trials that must leave no log lines.
-  #quiet = false;
-
   constructor(
     readonly historyList: RecordHistory[],
     readonly interactiveCalc: (request: InteractiveCalCubitState) => void,
+    readonly log: LogSink = consoleLog,
   ) {
     super(emptyExpression());
   }
@@ -101,8 +101,7 @@ export class CalCubit extends StateHolder<CalCubitState> {
    * requests nowhere and writes no log lines. Nothing done to it reaches this holder.
    */
   scratchCopy(): CalCubit {
-    const copy = new CalCubit([], () => {});
-    copy.#quiet = true;
+    const copy = new CalCubit([], () => {}, noLog);
     const { list, exprText, parenthCount } = this.state;
     copy.emit(new CalCubitState([...list], exprText, parenthCount));
     return copy;
@@ -198,7 +197,7 @@ export class CalCubit extends StateHolder<CalCubitState> {
    */
   onCalculate(): void {
     const { list, exprText, parenthCount } = this.state;
-    this.#log(`state: ${this.state}`);
+    this.log(`state: ${this.state}`);
     const last = list.at(-1);
     if (last === undefined) return;
     const endsAnOperand =
@@ -246,10 +245,6 @@ export class CalCubit extends StateHolder<CalCubitState> {
   }
 
   #logParenthCount(): void {
-    this.#log(`parenthCount: ${this.state.parenthCount}`);
-  }
-
-  #log(line: string): void {
-    if (!this.#quiet) console.log(line);
+    this.log(`parenthCount: ${this.state.parenthCount}`);
   }
 }

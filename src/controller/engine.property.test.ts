@@ -1,16 +1,10 @@
 import * as fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { interpret, numberToText, VelmorError } from "../velmor";
+import { functionNames } from "../view/calc/keypads";
 import { CharType } from "./calc";
-import {
-  CalculatorRig,
-  digitKeys,
-  functionKeys,
-  type Key,
-  settle,
-  symbolKeys,
-} from "./calculatorRig";
 import { InteractiveCalCubitSource, type RecordHistory } from "./history";
+import { CalculatorRig, digitKeys, type Key, settle, symbolKeys } from "./testing/calculatorRig";
 
 /**
  * A reference model of the keypad, kept as plain texts: each typed piece is a string and its
@@ -137,7 +131,7 @@ const singleKey: fc.Arbitrary<Key> = fc.oneof(
   { weight: 6, arbitrary: fc.constantFrom(...digitKeys) },
   { weight: 3, arbitrary: fc.constantFrom(...symbolKeys.filter((s) => s !== ".")) },
   { weight: 1, arbitrary: fc.constant(".") },
-  { weight: 2, arbitrary: fc.constantFrom(...functionKeys) },
+  { weight: 2, arbitrary: fc.constantFrom(...functionNames) },
   { weight: 3, arbitrary: fc.constant("()") },
   { weight: 1, arbitrary: fc.constant("del") },
   { weight: 1, arbitrary: fc.constant("C") },
@@ -146,7 +140,7 @@ const singleKey: fc.Arbitrary<Key> = fc.oneof(
 // Purely random keys seldom finish an expression, so some runs of keys that usually do are mixed
 // in: a whole function call, and a digit that closes up to three parentheses and presses "=".
 const functionCall = fc
-  .tuple(fc.constantFrom(...functionKeys), fc.constantFrom(...digitKeys))
+  .tuple(fc.constantFrom(...functionNames), fc.constantFrom(...digitKeys))
   .map(([name, digit]) => [name, digit, "()"]);
 const finish = fc.constantFrom(...digitKeys).map((digit) => [digit, "()", "()", "()", "="]);
 const keySequence = (maxRuns: number): fc.Arbitrary<Key[]> =>
@@ -160,14 +154,6 @@ const keySequence = (maxRuns: number): fc.Arbitrary<Key[]> =>
       { maxLength: maxRuns, size: "medium" },
     )
     .map((runs) => runs.flat());
-
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  log.mockRestore();
-});
 
 const outcome = (run: () => void): unknown => {
   try {
@@ -193,7 +179,7 @@ describe("the engine over random key sequences", () => {
         const history = rig.historyList;
 
         for (const [press, key] of keys.entries()) {
-          log.mockClear();
+          rig.logLines.length = 0;
           announced.length = 0;
           model.logs = [];
           model.announced = [];
@@ -217,7 +203,7 @@ describe("the engine over random key sequences", () => {
             result: { source: rig.resultLine.state.source.name, text: rig.resultLine.state.text },
             sameHistoryList: rig.calc.historyList === history,
             history: history.map((r) => ({ expression: r.expression, result: r.result })),
-            logs: log.mock.calls.map((call) => call.join(" ")),
+            logs: rig.logLines,
             announced,
           }).toEqual({
             press,

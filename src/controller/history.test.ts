@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { interpret, VelmorError } from "../velmor";
-import { settle } from "./calculatorRig";
 import {
   InteractiveCalCubit,
   InteractiveCalCubitSource,
   InteractiveCalCubitState,
 } from "./history";
+import { settle } from "./testing/calculatorRig";
 
 // The real evaluator, watched so a test can tell whether it was asked at all.
 vi.mock("../velmor", async (importOriginal) => {
@@ -15,17 +15,17 @@ vi.mock("../velmor", async (importOriginal) => {
 
 const { interactive, eq } = InteractiveCalCubitSource;
 
-let log: MockInstance<typeof console.log>;
+// The lines the result line under test has written.
+let logLines: string[];
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  logLines = [];
   vi.mocked(interpret).mockClear();
-});
-afterEach(() => {
-  log.mockRestore();
 });
 
 const freshResultLine = () =>
-  new InteractiveCalCubit(new InteractiveCalCubitState(interactive, ""));
+  new InteractiveCalCubit(new InteractiveCalCubitState(interactive, ""), (line) =>
+    logLines.push(line),
+  );
 
 describe("the result line", () => {
   it.each([
@@ -44,7 +44,7 @@ describe("the result line", () => {
     line.onInteractiveCalc(new InteractiveCalCubitState(source, text));
     expect(line.state.source).toBe(source);
     expect(line.state.text).toBe(shown);
-    expect(log.mock.calls.map((call) => call.join(" "))).toEqual(logs);
+    expect(logLines).toEqual(logs);
   });
 
   it("empties itself without asking the evaluator", () => {
@@ -76,7 +76,7 @@ describe("the result line", () => {
     const before = line.state;
     const heard: unknown[] = [];
     line.subscribe((state) => heard.push(state));
-    log.mockClear();
+    logLines.length = 0;
 
     expect(() => line.onInteractiveCalc(new InteractiveCalCubitState(eq, "(8"))).toThrow(
       VelmorError,
@@ -85,6 +85,6 @@ describe("the result line", () => {
     await settle();
     expect(line.state).toBe(before);
     expect(heard).toEqual([]);
-    expect(log).not.toHaveBeenCalled();
+    expect(logLines).toEqual([]);
   });
 });

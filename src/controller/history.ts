@@ -1,6 +1,7 @@
 import { enumeration } from "../platform/enumeration";
 import { StateHolder } from "../platform/stateHolder";
 import { interpret, numberToText } from "../velmor";
+import { consoleLog, type LogSink } from "./log";
 
 /** One evaluated expression and the text of its result, as the history screen lists it. */
 export class RecordHistory {
@@ -29,8 +30,18 @@ export class InteractiveCalCubitState {
   ) {}
 }
 
-/** Holds the result line; it is made with its first state, normally (interactive, ""). */
+/**
+ * Holds the result line; it is made with its first state, normally (interactive, ""), and writes
+ * a line for each result to `log`.
+ */
 export class InteractiveCalCubit extends StateHolder<InteractiveCalCubitState> {
+  constructor(
+    initial: InteractiveCalCubitState,
+    readonly log: LogSink = consoleLog,
+  ) {
+    super(initial);
+  }
+
   /**
    * Evaluates the request's expression and shows its result in the requested look; an empty
    * request empties the line without evaluating. An evaluator error leaves the line as it was.
@@ -42,6 +53,6 @@ export class InteractiveCalCubit extends StateHolder<InteractiveCalCubitState> {
     }
     const result = numberToText(interpret(request.text));
     this.emit(new InteractiveCalCubitState(request.source, result));
-    console.log(`res: ${result}`);
+    this.log(`res: ${result}`);
   }
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { ScreenEnum, ScreenManagerCubit } from "./main";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ScrollHandle } from "../platform/scrollHandle";
+import { createHomeHolders, ScreenEnum, ScreenManagerCubit } from "./main";
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -24,5 +25,21 @@ describe("screen routing", () => {
     screens.onSetScreen(ScreenEnum.history);
     await settle();
     expect(heard).toEqual(["ScreenEnum.history"]);
+  });
+});
+
+describe("the home page's holders", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("write the expression's and the result line's lines to the console", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { calc } = createHomeHolders();
+    const scroll = new ScrollHandle();
+    scroll.attach({ scrollHeight: 0, clientHeight: 0, scrollTop: 0 });
+    calc.onAddNumber(5, scroll);
+    calc.onAddSymbol("+");
+    expect(log.mock.calls).toEqual([["res: 5.0"], ["parenthCount: 0"]]);
   });
 });

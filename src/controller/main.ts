@@ -1,12 +1,7 @@
 import { enumeration } from "../platform/enumeration";
 import { StateHolder } from "../platform/stateHolder";
-import { CalCubit } from "./calc";
-import {
-  InteractiveCalCubit,
-  InteractiveCalCubitSource,
-  InteractiveCalCubitState,
-  type RecordHistory,
-} from "./history";
+import { createEngine, type EngineHolders } from "./engine";
+import { consoleLog } from "./log";
 
 /** The screen shown: the calculator or the history list. */
 export const ScreenEnum = enumeration("ScreenEnum", ["calc", "history"]);
@@ -24,21 +19,9 @@ export class ScreenManagerCubit extends StateHolder<ScreenEnum> {
 }
 
 /** The holders the home page makes once for the app's life. */
-export interface HomeHolders {
-  readonly interactive: InteractiveCalCubit;
-  readonly historyList: RecordHistory[];
-  readonly calc: CalCubit;
-}
+export type HomeHolders = EngineHolders;
 
-/**
- * Makes the result line, the history list and the expression, in this order, with the expression
- * wired to send its evaluation requests to the result line at once.
- */
+/** The engine of the home page, writing its log lines to the console. */
 export function createHomeHolders(): HomeHolders {
-  const interactive = new InteractiveCalCubit(
-    new InteractiveCalCubitState(InteractiveCalCubitSource.interactive, ""),
-  );
-  const historyList: RecordHistory[] = [];
-  const calc = new CalCubit(historyList, (request) => interactive.onInteractiveCalc(request));
-  return { interactive, historyList, calc };
+  return createEngine(consoleLog);
 }

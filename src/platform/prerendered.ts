@@ -1,6 +1,6 @@
 // Taking over a page that the build drew ahead of time: the page drawn for the window's
 // orientation is kept and hydrated, so the script's first render takes its elements over as they
-// are rather than replacing them, and keys tapped before the script ran are pressed now.
+// are rather than replacing them, and the keys tapped before the script ran are pressed as it does.
 
 /** Marks a page drawn ahead of time with the name of the orientation it was drawn for. */
 export const prerenderedAttribute = "data-prerendered";
@@ -17,31 +17,37 @@ declare global {
 }
 
 /**
- * Removes the pages drawn ahead of time for any other orientation and returns the one drawn for
- * this orientation, if the page holds one. Hydrating the container then takes over that page's
- * elements: a finger already on a key is still on the same element when the script takes over.
+ * Keeps the page drawn ahead of time for this orientation, if the page holds one, and returns it:
+ * the one in the document, or else the one waiting in a template, which then takes the
+ * template's place. Every other page drawn ahead of time goes, templates and all. Hydrating the
+ * container then takes over the kept page's elements: a finger already on a key is still on the
+ * same element when the script takes over.
  */
 export function keepPrerenderedPage(container: Element, orientationName: string): Element | null {
   let kept: Element | null = null;
-  for (const page of Array.from(container.children)) {
-    const drawnFor = page.getAttribute(prerenderedAttribute);
-    if (drawnFor === orientationName) kept = page;
-    else if (drawnFor !== null) page.remove();
+  for (const child of Array.from(container.children)) {
+    const drawnFor = child.getAttribute(prerenderedAttribute);
+    if (drawnFor === null) continue;
+    const page = child instanceof HTMLTemplateElement ? child.content.firstElementChild : child;
+    if (kept === null && drawnFor === orientationName && page !== null) {
+      if (page !== child) child.replaceWith(page);
+      kept = page;
+    } else child.remove();
   }
   return kept;
 }
 
-/** The accessible names of the keys tapped before the script ran, in order; stops keeping them. */
-export function takeEarlyTaps(): string[] {
-  return window.calcEarlyTaps?.takeAll() ?? [];
+let keptTaps: string[] = [];
+
+/**
+ * Stops the tap keeper and keeps the accessible names of the keys tapped before the script ran,
+ * in order, for the calculator screen that the takeover builds to press.
+ */
+export function takeOverEarlyTaps(): void {
+  keptTaps = window.calcEarlyTaps?.takeAll() ?? [];
 }
 
-/** Presses each named key of the live screen once, in order, as a tap on it would. */
-export function pressKeysByName(container: Element, names: readonly string[]): void {
-  for (const name of names) {
-    const key = container.querySelector<HTMLButtonElement>(
-      `button[aria-label="${CSS.escape(name)}"]`,
-    );
-    key?.click();
-  }
+/** The taps kept at the takeover, once: a later call finds none. */
+export function takeKeptTaps(): string[] {
+  return keptTaps.splice(0);
 }

@@ -1,16 +1,23 @@
 import type { ComponentChildren } from "preact";
 import { arrowBackIcon, IconView } from "./icons";
 
-const defaultToolbarHeight = 56;
+// The heights app.css has a rule for: the history's default, the calculator's upright and
+// sideways. A height without one would leave the bar as high as its content, without a word.
+export const appBarHeights = [56, 30, 10] as const;
 
-/** The bar at the top of a page: an optional back arrow and a title. */
+/**
+ * The bar at the top of a page: an optional back arrow and a title. A title that is not shown is
+ * still the page's heading for screen readers.
+ */
 export function AppBar({
   title,
-  toolbarHeight = defaultToolbarHeight,
+  titleShown = true,
+  toolbarHeight = 56,
   onBack,
 }: {
   title?: ComponentChildren;
-  toolbarHeight?: number;
+  titleShown?: boolean;
+  toolbarHeight?: (typeof appBarHeights)[number];
   onBack?: () => void;
 }) {
   return (
@@ -20,7 +27,9 @@ export function AppBar({
           <IconView icon={arrowBackIcon} />
         </button>
       )}
-      {title !== undefined && title !== "" && <h1 className="app-bar__title">{title}</h1>}
+      {title !== undefined && title !== "" && (
+        <h1 className={titleShown ? "app-bar__title" : "visually-hidden"}>{title}</h1>
+      )}
     </header>
   );
 }

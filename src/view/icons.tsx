@@ -20,6 +20,16 @@ export const keyboardDoubleArrowLeftIcon = new MaterialIcon(
   svgPathData(doubleArrowLeftSvg),
 );
 
+const iconsByName = {
+  arrow_back: arrowBackIcon,
+  keyboard_double_arrow_left: keyboardDoubleArrowLeftIcon,
+} as const;
+
+/** The name of an icon the app draws, for data that names an icon without loading its file. */
+export type IconName = keyof typeof iconsByName;
+
+export const iconNamed = (name: IconName): MaterialIcon => iconsByName[name];
+
 const defaultIconSize = 24;
 
 /** Draws an icon in the current text colour; it is decoration, named by its button. */

@@ -31,7 +31,7 @@ const { CHAR_CLASS, CLOSE, COMMA, OPEN, OPERATOR_INDEX, OPERATORS, OTHER } = cha
 const SCAN_LENGTH = 32;
 
 /** Texts up to this length (keypad input and ordinary pastes) have their memory kept for good. */
-export const KEPT_LENGTH = 4096;
+const KEPT_LENGTH = 4096;
 const KEPT_CAPACITY = 2 * (KEPT_LENGTH + 1);
 const LEAST_CAPACITY = 64;
 

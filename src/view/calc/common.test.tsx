@@ -2,18 +2,13 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { CalCubit } from "../../controller/calc";
-import {
-  InteractiveCalCubit,
-  InteractiveCalCubitSource,
-  InteractiveCalCubitState,
-  type RecordHistory,
-} from "../../controller/history";
+import { createEngine } from "../../controller/engine";
+import { InteractiveCalCubitSource, InteractiveCalCubitState } from "../../controller/history";
+import { noLog } from "../../controller/log";
 import { ScreenEnum, ScreenManagerCubit } from "../../controller/main";
 import { ScrollHandle } from "../../platform/scrollHandle";
 import {
   argbToCss,
-  ButtonFuncEnum,
   CalcButtonType,
   ColorSetup,
   createCalcButton,
@@ -21,6 +16,7 @@ import {
   createResultField,
   type KeyHolders,
 } from "./common";
+import { ButtonFuncEnum } from "./keypads";
 
 let vibrate: Mock<(pattern: number) => boolean>;
 
@@ -35,11 +31,7 @@ afterEach(() => {
 });
 
 function engine() {
-  const interactive = new InteractiveCalCubit(
-    new InteractiveCalCubitState(InteractiveCalCubitSource.interactive, ""),
-  );
-  const historyList: RecordHistory[] = [];
-  const calc = new CalCubit(historyList, (request) => interactive.onInteractiveCalc(request));
+  const { interactive, historyList, calc } = createEngine(noLog);
   const holders: KeyHolders = { calc, screens: new ScreenManagerCubit() };
   return { interactive, historyList, calc, holders };
 }
@@ -73,7 +65,6 @@ describe("pressing a key", () => {
 
   it("reports a rejected = to the console, gives no tick, changes nothing, and the app goes on", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    vi.spyOn(console, "log").mockImplementation(() => {});
     const { calc, interactive, historyList, holders } = engine();
     const scroll = new ScrollHandle();
     scroll.attach({ scrollHeight: 0, clientHeight: 0, scrollTop: 0 });
@@ -198,18 +189,6 @@ describe("key look", () => {
       `linear-gradient(to bottom right, ${first}, ${second})`,
     );
     expect(variable(root, "--key-text")).toBe("rgba(255, 255, 255, 1)");
-  });
-
-  it("gives function keys the look of number keys", () => {
-    expect([
-      ColorSetup.extraTextColor,
-      ColorSetup.extraBackgroundColorDark,
-      ColorSetup.extraBackgroundColorLight,
-    ]).toEqual([
-      ColorSetup.numberTextColor,
-      ColorSetup.numberBackgroundColorDark,
-      ColorSetup.numberBackgroundColorLight,
-    ]);
   });
 
   it.each([

@@ -5,45 +5,29 @@ import { useCallback } from "preact/hooks";
 import type { CalCubit } from "../../controller/calc";
 import { InteractiveCalCubitSource, type InteractiveCalCubitState } from "../../controller/history";
 import { ScreenEnum, type ScreenManagerCubit } from "../../controller/main";
-import { enumeration } from "../../platform/enumeration";
 import { lightImpact } from "../../platform/haptics";
 import { deliverPress } from "../../platform/press";
 import type { ScrollHandle, ScrollView } from "../../platform/scrollHandle";
 import { CalCubitProvision, ScreenManagerProvision } from "../holders";
-import { IconView, type MaterialIcon } from "../icons";
+import { IconView, iconNamed } from "../icons";
 
-export {
-  argbToCss,
-  CalcButtonType,
-  ColorSetup,
-  keyColoursOf,
-} from "./colors";
+export { argbToCss, CalcButtonType, ColorSetup } from "./colors";
 
 import { type CalcButtonType, keyLookClass } from "./colors";
+import { ButtonFuncEnum, type CalcButtonLabel, IconLabel } from "./keypads";
 
-/** What a key does when pressed. */
-export const ButtonFuncEnum = enumeration("ButtonFuncEnum", [
-  "addNumber",
-  "addSymbol",
-  "addFunc",
-  "addParenth",
-  "removeLast",
-  "flush",
-  "eq",
-  "hst",
-]);
-export type ButtonFuncEnum = (typeof ButtonFuncEnum)[keyof typeof ButtonFuncEnum];
+// The sizes common.css has a rule for, and so the only ones the builders below take: a size
+// without a rule would quietly draw square corners or a caption of the inherited size.
+export const keySizes = {
+  radius: [25, 15],
+  caption: [28, 20],
+  width: [75],
+  height: [45],
+} as const;
+export const resultLineSizes = { height: [150, 75, 50], size: [22, 20] } as const;
 
-/** An icon shown on a key, with the name a screen reader speaks for it. */
-export class IconLabel {
-  constructor(
-    readonly icon: MaterialIcon,
-    readonly spokenName: string,
-  ) {}
-}
-
-/** What a key shows: a caption text or an icon. */
-export type CalcButtonLabel = string | IconLabel;
+type KeySize<P extends keyof typeof keySizes> = (typeof keySizes)[P][number];
+type ResultLineSize<P extends keyof typeof resultLineSizes> = (typeof resultLineSizes)[P][number];
 
 // Captions that a screen reader would not speak as their meaning; every other caption (digits,
 // function names) is spoken as it is written.
@@ -84,10 +68,10 @@ export function createCalcButton(
   type: CalcButtonType,
   label: CalcButtonLabel,
   action: () => void,
-  borderRadius = 25,
-  fontSize = 28,
-  height?: number,
-  width?: number,
+  borderRadius: KeySize<"radius"> = 25,
+  fontSize: KeySize<"caption"> = 28,
+  height?: KeySize<"height">,
+  width?: KeySize<"width">,
 ): VNode {
   // The press handler does not catch: a failing action skips the tick, and the press layer
   // reports the failure.
@@ -96,7 +80,7 @@ export function createCalcButton(
     lightImpact();
   };
   // Every look and size is a class of a stylesheet, so the key draws the same from markup made
-  // before any script ran. common.css holds a rule for each size the keypads use.
+  // before any script ran.
   const classes = [
     "calc-key",
     keyLookClass(type),
@@ -117,7 +101,7 @@ export function createCalcButton(
         onMouseDown={keepFocusOffKeys}
         onClick={deliverPress(onPress)}
       >
-        {label instanceof IconLabel ? <IconView icon={label.icon} /> : label}
+        {label instanceof IconLabel ? <IconView icon={iconNamed(label.icon)} /> : label}
       </button>
     </div>
   );
@@ -126,13 +110,12 @@ export function createCalcButton(
 /** Builds the result line for one state: the final look after "=", the live look otherwise. */
 export function createResultField(
   state: InteractiveCalCubitState,
-  eqHeight: number,
-  interactiveFontSize: number,
-  interactiveHeight: number,
+  eqHeight: ResultLineSize<"height">,
+  interactiveFontSize: ResultLineSize<"size">,
+  interactiveHeight: ResultLineSize<"height">,
 ): VNode {
   const final = state.source === InteractiveCalCubitSource.eq;
-  // The final look has a fixed caption size; the live look takes the screen's. common.css holds
-  // a rule for each height and size the screens use.
+  // The final look has a fixed caption size; the live look takes the screen's.
   const classes = final
     ? ["result-line", "result-line--eq", `result-line--height-${eqHeight}`]
     : [

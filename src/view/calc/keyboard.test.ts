@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ButtonFuncEnum } from "./common";
 import { keyboardKeyFor } from "./keyboard";
+import { ButtonFuncEnum } from "./keypads";
 
 describe("physical keys stand for on-screen keys", () => {
   it.each([

@@ -1,7 +1,8 @@
 import { useEffect } from "preact/hooks";
 import { deliverPress } from "../../platform/press";
 import type { ScrollHandle } from "../../platform/scrollHandle";
-import { ButtonFuncEnum, createKeyAction, type KeyHolders } from "./common";
+import { createKeyAction, type KeyHolders } from "./common";
+import { ButtonFuncEnum } from "./keypads";
 
 /** The on-screen key that a physical key stands for: its action and its value text. */
 export interface KeyboardKey {

@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { CalculatorRig, entriesOf } from "../../controller/calculatorRig";
+import { describe, expect, it } from "vitest";
 import { ScreenManagerCubit } from "../../controller/main";
-import { ButtonFuncEnum } from "./common";
-import { functionRows } from "./functionKeys";
-import { landscapeKeys } from "./landscape";
+import { CalculatorRig, entriesOf } from "../../controller/testing/calculatorRig";
+import { ButtonFuncEnum, functionNames, landscapeKeys, portraitKeys } from "./keypads";
 import {
   keysOfText,
   maxPasteLength,
@@ -12,17 +10,6 @@ import {
   planPaste,
   pressKeys,
 } from "./paste";
-import { portraitKeys } from "./portrait";
-
-let log: MockInstance<typeof console.log>;
-const logLines = (): string[] => log.mock.calls.map((call) => call.join(" "));
-
-beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  log.mockRestore();
-});
 
 /** A key as the engine rig names it: the digit, the symbol, "()" or the function name. */
 function rigName(key: PasteKey): string {
@@ -34,7 +21,7 @@ function described(plan: PastePlan): string {
   return "keys" in plan ? plan.keys.map(rigName).join(" ") : `refused: ${plan.refusal}`;
 }
 
-const everyFunction = functionRows.flat();
+const everyFunction = functionNames;
 
 describe.each([
   ["upright", portraitKeys],
@@ -46,6 +33,7 @@ describe.each([
     ["7*8/2-1+3", "7 * 8 / 2 - 1 + 3"],
     [" 1,234,567.5\n", "1 2 3 4 5 6 7 . 5"],
     ["(1,000)+2,500", "() 1 0 0 0 () + 2 5 0 0"],
+    ["sqrt(4)+(1,000)", "sqrt 4 () + () 1 0 0 0 ()"],
     ["2 × (3 + 4)", "2 * () 3 + 4 ()"],
     ["sinh(1)+sin(0)", "sinh 1 () + sin 0 ()"],
     ["csch(2)*csc(1)", "csch 2 () * csc 1 ()"],
@@ -66,12 +54,19 @@ describe.each([
     ["-pi", "'pi' is not a key"],
     ["sin 30", "'sin' needs '('"],
     ["SIN(1)", "'SIN' is not a key"],
-    ["12,34", "',' is not a key"],
-    ["1.234,567", "',' is not a key"],
-    ["1,2345", "',' is not a key"],
+    ["12,34", "',' groups digits in threes only, as in 1,234"],
+    ["1.234,567", "',' groups digits in threes only, as in 1,234"],
+    ["1,2345", "',' groups digits in threes only, as in 1,234"],
+    ["1,,000", "',' groups digits in threes only, as in 1,234"],
+    // Between a function's parentheses a comma would read as one between arguments.
+    ["log(2,500)", "',' groups digits only outside a function's parentheses"],
+    ["log(2,8)", "',' groups digits only outside a function's parentheses"],
+    ["sqrt(1,000)", "',' groups digits only outside a function's parentheses"],
+    ["2*sqrt((1,000))", "',' groups digits only outside a function's parentheses"],
     ["5=", "'=' is not a key"],
     ["3\u{1F600}", "'\u{1F600}' is not a key"],
-    ["1".repeat(maxPasteLength + 1), "over 10,000 characters"],
+    ["1".repeat(251), "over 250 characters"],
+    [`${"1+".repeat(125)} `, "over 250 characters"],
   ])("refuses %j: %s", (text, refusal) => {
     expect(keysOfText(text, keypad)).toEqual({ refusal });
   });
@@ -90,10 +85,10 @@ describe("a paste is planned on a scratch copy of the expression", () => {
   ])("after %j, %j presses %s", (typed, text, keys) => {
     const rig = new CalculatorRig();
     rig.type(typed);
-    const linesBefore = logLines();
+    const linesBefore = [...rig.logLines];
     expect(described(planPaste(text, rig.calc, keypad))).toBe(keys);
     // Planning presses nothing: the expression and the log are as they were.
-    expect(logLines()).toEqual(linesBefore);
+    expect(rig.logLines).toEqual(linesBefore);
   });
 
   it.each([
@@ -116,7 +111,7 @@ describe("a paste is planned on a scratch copy of the expression", () => {
       count: rig.expression.parenthCount,
       entries: entriesOf(rig.expression),
       result: rig.resultLine.state,
-      logs: logLines(),
+      logs: [...rig.logLines],
     };
     expect(planPaste(text, rig.calc, keypad)).toEqual({ refusal });
     expect({
@@ -124,7 +119,7 @@ describe("a paste is planned on a scratch copy of the expression", () => {
       count: rig.expression.parenthCount,
       entries: entriesOf(rig.expression),
       result: rig.resultLine.state,
-      logs: logLines(),
+      logs: rig.logLines,
     }).toEqual(before);
   });
 
@@ -145,21 +140,21 @@ describe("pressing a planned paste", () => {
     const typedByHand = new CalculatorRig();
     pasted.type(typed);
     typedByHand.type(typed);
-    log.mockClear();
+    pasted.logLines.length = 0;
+    typedByHand.logLines.length = 0;
 
     const plan = planPaste(text, pasted.calc, portraitKeys);
     if (!("keys" in plan)) throw new Error(`refused: ${plan.refusal}`);
     const screens = new ScreenManagerCubit();
     pressKeys(plan.keys, pasted.scroll, () => ({ calc: pasted.calc, screens }));
-    const pastedLines = logLines();
-    log.mockClear();
+    const pastedLines = pasted.logLines;
     typedByHand.type(plan.keys.map(rigName).join(" "));
 
     expect(pasted.expression.exprText).toBe(typedByHand.expression.exprText);
     expect(pasted.expression.parenthCount).toBe(typedByHand.expression.parenthCount);
     expect(entriesOf(pasted.expression)).toEqual(entriesOf(typedByHand.expression));
     expect(pasted.resultLine.state).toEqual(typedByHand.resultLine.state);
-    expect(pastedLines).toEqual(logLines());
+    expect(pastedLines).toEqual(typedByHand.logLines);
     expect(pastedLines.length).toBeGreaterThan(0);
   });
 });

@@ -2,13 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import type { FunctionComponent } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CalCubit } from "../../controller/calc";
-import {
-  InteractiveCalCubit,
-  InteractiveCalCubitSource,
-  InteractiveCalCubitState,
-  type RecordHistory,
-} from "../../controller/history";
+import { createEngine } from "../../controller/engine";
+import { noLog } from "../../controller/log";
 import { ScreenManagerCubit } from "../../controller/main";
 import {
   CalCubitProvision,
@@ -31,11 +26,7 @@ afterEach(() => {
 });
 
 function renderScreen(Screen: FunctionComponent) {
-  const interactive = new InteractiveCalCubit(
-    new InteractiveCalCubitState(InteractiveCalCubitSource.interactive, ""),
-  );
-  const historyList: RecordHistory[] = [];
-  const calc = new CalCubit(historyList, (request) => interactive.onInteractiveCalc(request));
+  const { interactive, calc } = createEngine(noLog);
   render(
     <ScreenManagerProvision.Provider value={new ScreenManagerCubit()}>
       <CalCubitProvision.Provider value={calc}>

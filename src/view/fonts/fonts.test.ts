@@ -4,8 +4,7 @@ import { convert } from "fontverter";
 import { Blob, Face } from "harfbuzzjs";
 import { describe, expect, it } from "vitest";
 import { numberToText } from "../../velmor";
-import { landscapeKeys } from "../calc/landscape";
-import { portraitKeys } from "../calc/portrait";
+import { landscapeKeys, portraitKeys } from "../calc/keypads";
 
 async function charactersOf(file: string): Promise<Set<string>> {
   const woff2 = readFileSync(join(import.meta.dirname, file));

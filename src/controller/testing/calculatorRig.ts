@@ -1,37 +1,8 @@
-// Test rig: the expression holder wired to the result line the way the home page wires them,
-// driven by key names. Used by the engine's tests only.
-import { ScrollHandle, type ScrollView } from "../platform/scrollHandle";
-import { CalCubit, type CalCubitState } from "./calc";
-import {
-  InteractiveCalCubit,
-  InteractiveCalCubitSource,
-  InteractiveCalCubitState,
-  type RecordHistory,
-} from "./history";
-
-/** The function names of the landscape keypad. */
-export const functionKeys = [
-  "sin",
-  "sinh",
-  "asin",
-  "sqrt",
-  "cos",
-  "cosh",
-  "acos",
-  "abs",
-  "tan",
-  "tanh",
-  "atan",
-  "ln",
-  "cot",
-  "coth",
-  "exp",
-  "log",
-  "csch",
-  "csc",
-  "sec",
-  "sech",
-] as const;
+// Test rig: the engine as the home page makes it, driven by key names, with its log lines
+// recorded. Used by tests only.
+import { ScrollHandle, type ScrollView } from "../../platform/scrollHandle";
+import type { CalCubitState } from "../calc";
+import { createEngine } from "../engine";
 
 export const digitKeys = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"] as const;
 export const symbolKeys = ["+", "-", "*", "/", "."] as const;
@@ -43,13 +14,12 @@ export const symbolKeys = ["+", "-", "*", "/", "."] as const;
 export type Key = string;
 
 export class CalculatorRig {
-  readonly historyList: RecordHistory[] = [];
-  readonly resultLine = new InteractiveCalCubit(
-    new InteractiveCalCubitState(InteractiveCalCubitSource.interactive, ""),
-  );
-  readonly calc = new CalCubit(this.historyList, (request) =>
-    this.resultLine.onInteractiveCalc(request),
-  );
+  /** Every line the engine has written, oldest first; tests may empty it. */
+  readonly logLines: string[] = [];
+  readonly #engine = createEngine((line) => this.logLines.push(line));
+  readonly historyList = this.#engine.historyList;
+  readonly resultLine = this.#engine.interactive;
+  readonly calc = this.#engine.calc;
   readonly expressionLine: ScrollView = { scrollHeight: 120, clientHeight: 40, scrollTop: 0 };
   readonly scroll = new ScrollHandle();
 

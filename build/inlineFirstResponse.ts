@@ -1,0 +1,57 @@
+// The first response alone draws a keypad that keeps taps: the tap keeper and the app's stylesheet
+// go into the built page itself rather than being files of their own that the parser, or the
+// first frame, would wait for. The policy allows each by its hash (build/policy.ts).
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { minify, type Plugin } from "vite";
+
+/** The tap keeper as the page source names it; the development server serves it as a file. */
+const tapKeeperPath = "/src/early-taps.js";
+
+/** The text of an inline element must not end it early. */
+function checkedInline(text: string, tag: "script" | "style", from: string): string {
+  if (new RegExp(`</${tag}`, "i").test(text)) throw new Error(`${from} would end its <${tag}>`);
+  return text;
+}
+
+/**
+ * Replaces the page's link to the app's stylesheet with a `<style>` holding it, and the script
+ * element of the tap keeper with the keeper's minified text. The stylesheet then leaves the build:
+ * nothing else asks for it. Font addresses in it are absolute, so they mean the same in the page.
+ */
+export function inlineFirstResponse(): Plugin {
+  let root = process.cwd();
+  return {
+    name: "calc:inline-first-response",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, context) {
+        const bundle = context.bundle;
+        if (bundle === undefined) throw new Error("The page is built without its bundle");
+        const links = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g)];
+        if (links.length !== 1)
+          throw new Error(`The page links ${links.length} stylesheets, not 1`);
+        const [link, fileName] = links[0] as RegExpMatchArray & [string, string];
+        const stylesheet = bundle[fileName];
+        if (stylesheet?.type !== "asset") throw new Error(`${fileName} is not in the build`);
+        const css = checkedInline(String(stylesheet.source).trim(), "style", fileName);
+        delete bundle[fileName];
+
+        const keeperTag = `<script src="${tapKeeperPath}"></script>`;
+        if (!html.includes(keeperTag)) throw new Error(`The page has no ${keeperTag}`);
+        const source = readFileSync(resolve(root, `.${tapKeeperPath}`), "utf8");
+        const minified = await minify(tapKeeperPath, source, { compress: true, mangle: true });
+        if (minified.errors.length > 0) throw new Error(`${tapKeeperPath} does not minify`);
+        const keeper = checkedInline(minified.code.trim(), "script", tapKeeperPath);
+
+        return html
+          .replace(link, () => `<style>${css}</style>`)
+          .replace(keeperTag, () => `<script>${keeper}</script>`);
+      },
+    },
+  };
+}

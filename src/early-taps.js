@@ -1,0 +1,91 @@
+// The tap keeper. The build puts it into the page ahead of the keypad, so it runs before that
+// keypad can be tapped. Taps on that keypad before the app's script has taken it over are kept
+// here, in order, by the accessible name of the key; the app presses the same keys once it runs,
+// so none is lost. While every key tapped so far is a digit, the digits show on the drawn
+// expression line at once, as the app will show them.
+//
+// The page holds the calculator drawn for one orientation; the other waits in a template, which
+// the browser neither lays out nor draws. Until the app takes over, this keeps the page in the
+// document that fits the window (landscape when wider than tall), swapping the two on a turn.
+
+(() => {
+  const drawnFor = "data-prerendered";
+  const landscape = matchMedia("(orientation: landscape)");
+  const taps = [];
+  let digits = "";
+  let onlyDigits = true;
+
+  const root = () => document.getElementById("root");
+  const shownPage = () => root()?.querySelector(`:scope > div[${drawnFor}]`) ?? null;
+  const lineOf = (page) => page?.querySelector('[aria-label="expression"]') ?? null;
+  const showDigits = (text) => {
+    const line = lineOf(shownPage());
+    if (line === null) return;
+    line.textContent = text;
+    // The app keeps the end of the expression in view.
+    line.scrollTop = line.scrollHeight;
+  };
+
+  const remember = (event) => {
+    const target = event.target;
+    const key =
+      target instanceof Element ? target.closest(`[${drawnFor}] button[aria-label]`) : null;
+    if (key === null) return;
+    const name = key.getAttribute("aria-label");
+    taps.push(name);
+    onlyDigits = onlyDigits && /^[0-9]$/.test(name);
+    if (onlyDigits) {
+      digits += name;
+      showDigits(digits);
+    }
+  };
+
+  /** Puts the page drawn for the window's orientation into the document, the other away. */
+  const fit = () => {
+    const page = shownPage();
+    const wanted = landscape.matches ? "landscape" : "portrait";
+    if (page === null || page.getAttribute(drawnFor) === wanted) return;
+    const stored = root()?.querySelector(`:scope > template[${drawnFor}="${wanted}"]`);
+    const other = stored?.content.firstElementChild;
+    if (!stored || !other) return;
+    showDigits("");
+    stored.setAttribute(drawnFor, page.getAttribute(drawnFor));
+    page.replaceWith(other);
+    stored.content.append(page);
+    if (digits !== "") showDigits(digits);
+  };
+
+  document.addEventListener("click", remember, true);
+  landscape.addEventListener("change", fit);
+  window.calcEarlyTaps = {
+    fit,
+    /**
+     * Stops keeping taps and hands over the keys tapped so far. The expression line is left as
+     * it was drawn, for the app to take over and then type the same keys into.
+     */
+    takeAll() {
+      document.removeEventListener("click", remember, true);
+      landscape.removeEventListener("change", fit);
+      if (digits !== "") showDigits("");
+      return taps.splice(0);
+    },
+  };
+})();
+
+// A page that the offline worker serves but whose script it then cannot give (a stored copy that
+// is not the script) would draw the keypad and never bring it alive. The page then lets go of
+// the worker and loads once more from the network, where the app registers a sound worker again.
+// That load is not under a worker, so it never comes back here.
+(() => {
+  const recover = (event) => {
+    const script = event.target;
+    if (!(script instanceof HTMLScriptElement) || script.type !== "module") return;
+    const workers = navigator.serviceWorker;
+    if (!workers?.controller) return;
+    workers
+      .getRegistrations()
+      .then((registrations) => Promise.all(registrations.map((r) => r.unregister())))
+      .then(() => window.location.reload());
+  };
+  document.addEventListener("error", recover, true);
+})();

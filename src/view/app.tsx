@@ -1,0 +1,92 @@
+// The app's component tree: the root, the home page and the screens it routes between. When and
+// how it is put on the page is start-up's business (src/main.tsx).
+import type { CSSProperties } from "preact";
+import { useLayoutEffect, useState } from "preact/hooks";
+import {
+  createHomeHolders,
+  type HomeHolders,
+  ScreenEnum,
+  type ScreenManagerCubit,
+} from "../controller/main";
+import { useHolderState } from "../platform/holderHooks";
+import { deliverPress } from "../platform/press";
+import { AppBar } from "./appBar";
+import { argbToCss, ColorSetup } from "./calc/common";
+import { HistoryScreen } from "./history";
+import { CalCubitProvision, ScreenManagerProvision } from "./holders";
+import { HomeCalcPage, ScreenManagerScope } from "./home";
+import { NoticeView } from "./notice";
+import { orientationOf, useViewportSize } from "./orientation";
+import { Page } from "./pages";
+
+const appTitle = String(import.meta.env.VITE_APP_TITLE ?? "");
+const appLocale = "en-US";
+
+const historyTextStyle: CSSProperties = { color: argbToCss(ColorSetup.tileText) };
+
+function HistoryPage({ screens, holders }: { screens: ScreenManagerCubit; holders: HomeHolders }) {
+  return (
+    <Page
+      appBar={
+        <AppBar title="History" onBack={deliverPress(() => screens.onSetScreen(ScreenEnum.calc))} />
+      }
+    >
+      <CalCubitProvision.Provider value={holders.calc}>
+        <HistoryScreen textStyle={historyTextStyle} />
+      </CalCubitProvision.Provider>
+      {/* A paste that comes in after the calculator has gone says so here. */}
+      <NoticeView />
+    </Page>
+  );
+}
+
+/** The calculator in the window's orientation; a turn builds a new screen of the other kind. */
+function CalcPageInWindow({ holders }: { holders: HomeHolders }) {
+  return <HomeCalcPage orientation={orientationOf(useViewportSize())} holders={holders} />;
+}
+
+function ScreenBuilder({
+  screens,
+  holders,
+}: {
+  screens: ScreenManagerCubit;
+  holders: HomeHolders;
+}) {
+  const screen = useHolderState(screens);
+  // Logged as the builder runs, so that it follows the root's line and precedes anything a key
+  // press logs on the new screen. Preact renders each component once per update and never
+  // throws a render away, so this is once per rebuild.
+  console.log(`screen: ${String(screen)}`);
+  if (screen === ScreenEnum.history) return <HistoryPage screens={screens} holders={holders} />;
+  return <CalcPageInWindow holders={holders} />;
+}
+
+/**
+ * The home page. It is built once for the app's life, so the holders it makes here outlive every
+ * screen: rotation and visits to the history only replace the screens.
+ */
+function MyHomePage() {
+  const [holders] = useState(createHomeHolders);
+  const screens = ScreenManagerProvision.useHolder();
+  return <ScreenBuilder screens={screens} holders={holders} />;
+}
+
+// One element for the app's life: the root's rebuilds hand Preact the same element, which it
+// does not render again.
+const homePage = <MyHomePage />;
+
+/** Rebuilt on every change of the window's size. */
+function RootOrientationBuilder() {
+  const orientation = orientationOf(useViewportSize());
+  // Logged as the builder runs, before the pages beneath it are built.
+  console.log(`orient: ${String(orientation)}`);
+  return <ScreenManagerScope>{homePage}</ScreenManagerScope>;
+}
+
+export function MyApp() {
+  useLayoutEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = appLocale;
+  }, []);
+  return <RootOrientationBuilder />;
+}

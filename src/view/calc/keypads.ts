@@ -1,0 +1,102 @@
+// Both keypads as plain data: what each key shows, how it looks, what it does and the text it
+// types. The screens draw them, a paste types through them, and the font cut and the engine's
+// test rig read them outside the browser, so this module loads no stylesheet, icon file or UI
+// code; its imports name their files in full for that reason.
+import { enumeration } from "../../platform/enumeration.ts";
+import type { IconName } from "../icons";
+import { CalcButtonType } from "./colors.ts";
+
+/** What a key does when pressed. */
+export const ButtonFuncEnum = enumeration("ButtonFuncEnum", [
+  "addNumber",
+  "addSymbol",
+  "addFunc",
+  "addParenth",
+  "removeLast",
+  "flush",
+  "eq",
+  "hst",
+]);
+export type ButtonFuncEnum = (typeof ButtonFuncEnum)[keyof typeof ButtonFuncEnum];
+
+/** An icon shown on a key, by name, with the name a screen reader speaks for it. */
+export class IconLabel {
+  constructor(
+    readonly icon: IconName,
+    readonly spokenName: string,
+  ) {}
+}
+
+/** What a key shows: a caption text or an icon. */
+export type CalcButtonLabel = string | IconLabel;
+
+/** One key of a keypad table: what it shows, how it looks, what it does and its value text. */
+export interface KeySpec {
+  readonly label: CalcButtonLabel;
+  readonly type: CalcButtonType;
+  readonly func: ButtonFuncEnum;
+  readonly value: string;
+}
+
+const { major, minor, number, extra } = CalcButtonType;
+const { addNumber, addSymbol, addFunc, addParenth, removeLast, flush, eq, hst } = ButtonFuncEnum;
+const key = (
+  label: CalcButtonLabel,
+  type: CalcButtonType,
+  func: ButtonFuncEnum,
+  value: string,
+): KeySpec => ({ label, type, func, value });
+
+/** The 20 keys of the upright keypad, row by row. Captions ÷ × − stand for / * -. */
+export const portraitKeys: readonly KeySpec[] = [
+  key("C", minor, flush, ""),
+  key(new IconLabel("keyboard_double_arrow_left", "delete last"), minor, removeLast, ""),
+  key("()", minor, addParenth, ""),
+  key("\u00f7", major, addSymbol, "/"),
+  key("7", number, addNumber, "7"),
+  key("8", number, addNumber, "8"),
+  key("9", number, addNumber, "9"),
+  key("\u00d7", major, addSymbol, "*"),
+  key("4", number, addNumber, "4"),
+  key("5", number, addNumber, "5"),
+  key("6", number, addNumber, "6"),
+  key("\u2212", major, addSymbol, "-"),
+  key("1", number, addNumber, "1"),
+  key("2", number, addNumber, "2"),
+  key("3", number, addNumber, "3"),
+  key("+", major, addSymbol, "+"),
+  key("Hst", minor, hst, "hst"),
+  key("0", number, addNumber, "0"),
+  key(".", number, addSymbol, "."),
+  key("=", major, eq, ""),
+];
+
+/**
+ * The 20 function names, four to a row in the order the sideways keypad shows them. Row 5 puts
+ * "csch" before "csc", unlike the other rows.
+ */
+export const functionNames = [
+  ...["sin", "sinh", "asin", "sqrt"],
+  ...["cos", "cosh", "acos", "abs"],
+  ...["tan", "tanh", "atan", "ln"],
+  ...["cot", "coth", "exp", "log"],
+  ...["csch", "csc", "sec", "sech"],
+] as const;
+
+/**
+ * The 20 function keys. The sideways keypad shows them; a pasted function name presses them in
+ * either orientation, since the engine call is the same.
+ */
+export const functionKeys: readonly KeySpec[] = functionNames.map((name) =>
+  key(name, extra, addFunc, name),
+);
+
+const rowWidth = 4;
+const rowOf = (keys: readonly KeySpec[], row: number) =>
+  keys.slice(row * rowWidth, (row + 1) * rowWidth);
+
+/** The 40 keys of the sideways keypad, row by row: four function keys, then the upright row. */
+export const landscapeKeys: readonly KeySpec[] = Array.from(
+  { length: portraitKeys.length / rowWidth },
+  (_, row) => [...rowOf(functionKeys, row), ...rowOf(portraitKeys, row)],
+).flat();
