@@ -13,6 +13,7 @@
 import { BadExpressionError, ExpressionRangeError } from "./base";
 import * as characters from "./characters";
 import { _constantMap, _oneParameterFunctionMap, _twoParameterFunctionMap } from "./defs";
+import * as kinds from "./kinds";
 import * as numberReading from "./numberReading";
 import type { PieceTables } from "./parserMemory";
 import * as memory from "./parserMemory";
@@ -25,8 +26,9 @@ import type { _Node } from "./trees";
 const { CHAR_CLASS, LETTER, OPEN, OPERATOR_INDEX } = characters;
 const { isNumber, readNumber } = numberReading;
 const { tablesFor, workList } = memory;
-const { buildTree, Kind, makeBranch, makeFork, makeLeaf, OPERATOR_KINDS } = treeBuilding;
-type Kind = treeBuilding.Kind;
+const { Kind, OPERATOR_KINDS } = kinds;
+type Kind = kinds.Kind;
+const { buildTree, makeBranch, makeFork, makeLeaf } = treeBuilding;
 
 let filth: RegExp | undefined;
 let anyFilth: RegExp | undefined;

@@ -17,7 +17,7 @@
 // the current text needs (or the kept size, if larger), and the first keypad text after it
 // gives back everything that was grown past the kept size.
 import * as characters from "./characters";
-import type { Kind } from "./treeBuilding";
+import type { Kind } from "./kinds";
 import type { _Node } from "./trees";
 
 // Module-local copies for the per-character loops: Node reads an imported binding through its
