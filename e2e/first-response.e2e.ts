@@ -237,3 +237,42 @@ test("the keys' captions are drawn in their typeface with no file but the page",
   );
   expect(faces).toEqual(["loaded"]);
 });
+
+test.describe("taps before the script runs, then a turn", () => {
+  // Each tap is kept as the key it was, and acts as that key on the keypad shown at the takeover,
+  // whether that keypad has the key or not.
+  const cases = [
+    {
+      from: orientations[1],
+      to: orientations[0],
+      taps: ["sqrt", "9", "parentheses"],
+      expression: "sqrt(9)",
+      result: "3.0",
+    },
+    {
+      from: orientations[0],
+      to: orientations[1],
+      taps: ["7", "multiply", "parentheses", "2", "parentheses"],
+      expression: "7*(2)",
+      result: "14.0",
+    },
+  ];
+  for (const { from, to, taps, expression, result } of cases) {
+    test(`tapped in ${from.name}, taken over in ${to.name}: ${expression}`, async ({ page }) => {
+      await countHapticTicks(page);
+      await page.setViewportSize(from.viewport);
+      const release = await holdAppScript(page);
+      await page.goto("/", { waitUntil: "commit" });
+      await keypadShown(page, from.keys);
+      for (const name of taps) await key(page, name).tap();
+
+      await page.setViewportSize(to.viewport);
+      await keypadShown(page, to.keys);
+      release();
+      await takenOver(page);
+      await expect(page.getByLabel("expression")).toHaveText(expression);
+      await expect(page.getByRole("status", { name: "result" })).toHaveText(result);
+      expect(await hapticTicks(page)).toBe(taps.length);
+    });
+  }
+});

@@ -8,8 +8,7 @@ import { registerOfflineWorker } from "./platform/offlineWorker";
 import {
   keepPrerenderedPage,
   prerenderedAttribute,
-  pressKeysByName,
-  takeEarlyTaps,
+  takeOverEarlyTaps,
 } from "./platform/prerendered";
 import { MyApp } from "./view/app";
 import { orientationOf, readViewportSize } from "./view/orientation";
@@ -21,14 +20,14 @@ function start(container: HTMLElement): void {
   // The page already shows the calculator drawn at build time for both orientations. The page
   // for this orientation is hydrated: its elements become the app's as they are, since the app's
   // first render draws exactly what the build drew. The mark that showed it alone goes with it.
-  const tappedEarly = takeEarlyTaps();
+  // The keys tapped on it so far are pressed by the calculator screen as the app builds it.
+  takeOverEarlyTaps();
   const drawn = keepPrerenderedPage(container, orientationOf(readViewportSize()).name);
   if (drawn === null) render(<MyApp />, container);
   else {
     hydrate(<MyApp />, container);
     drawn.removeAttribute(prerenderedAttribute);
   }
-  pressKeysByName(container, tappedEarly);
 }
 
 /** Runs the task as soon as the frame being drawn is done, ahead of timers and other chores. */

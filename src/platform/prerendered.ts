@@ -1,6 +1,6 @@
 // Taking over a page that the build drew ahead of time: the page drawn for the window's
 // orientation is kept and hydrated, so the script's first render takes its elements over as they
-// are rather than replacing them, and keys tapped before the script ran are pressed now.
+// are rather than replacing them, and the keys tapped before the script ran are pressed as it does.
 
 /** Marks a page drawn ahead of time with the name of the orientation it was drawn for. */
 export const prerenderedAttribute = "data-prerendered";
@@ -37,17 +37,17 @@ export function keepPrerenderedPage(container: Element, orientationName: string)
   return kept;
 }
 
-/** The accessible names of the keys tapped before the script ran, in order; stops keeping them. */
-export function takeEarlyTaps(): string[] {
-  return window.calcEarlyTaps?.takeAll() ?? [];
+let keptTaps: string[] = [];
+
+/**
+ * Stops the tap keeper and keeps the accessible names of the keys tapped before the script ran,
+ * in order, for the calculator screen that the takeover builds to press.
+ */
+export function takeOverEarlyTaps(): void {
+  keptTaps = window.calcEarlyTaps?.takeAll() ?? [];
 }
 
-/** Presses each named key of the live screen once, in order, as a tap on it would. */
-export function pressKeysByName(container: Element, names: readonly string[]): void {
-  for (const name of names) {
-    const key = container.querySelector<HTMLButtonElement>(
-      `button[aria-label="${CSS.escape(name)}"]`,
-    );
-    key?.click();
-  }
+/** The taps kept at the takeover, once: a later call finds none. */
+export function takeKeptTaps(): string[] {
+  return keptTaps.splice(0);
 }

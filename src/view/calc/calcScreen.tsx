@@ -7,6 +7,7 @@ import { CalCubitProvision, InteractiveCalCubitProvision } from "../holders";
 import { NoticeView } from "../notice";
 import { useClipboard } from "./clipboard";
 import { createKeyAction, useKeyHolders } from "./common";
+import { usePressEarlyTaps } from "./earlyTaps";
 import { useKeyboardKeys } from "./keyboard";
 import type { KeySpec } from "./keypads";
 import { type LinePressEvents, useLineMenu } from "./lineMenu";
@@ -39,6 +40,7 @@ export function useCalcScreen(keypad: readonly KeySpec[], buildKey: KeyBuilder):
   const interactive = InteractiveCalCubitProvision.useHolder();
   const lookUpHolders = useKeyHolders();
   useKeyboardKeys(scroll, lookUpHolders);
+  usePressEarlyTaps(keypad, scroll, lookUpHolders);
   const lineMenu = useLineMenu(useClipboard(keypad, scroll, lookUpHolders));
   const keyCells = keypad.map((key, index) => (
     <div key={index} className="keypad-cell">
