@@ -4,6 +4,7 @@
 //   already in the history, with and without a 4x CPU slowdown;
 // - the start: first keypad frame and first tap answered, on cold loads, with and without the
 //   slowdown (bench/start.ts);
+// - Lighthouse's mobile first contentful paint and time to interactive (bench/lighthouse.ts);
 // - what the first visit downloads (the service worker, everything it precaches and whatever else
 //   the page asks for), gzipped.
 // - the longest paste the app accepts, in a few shapes (bench/paste.ts).
@@ -21,6 +22,7 @@ import {
   type Page,
 } from "@playwright/test";
 import { findChromium } from "../scripts/chromium";
+import { measureLighthouse, printLighthouse, printLighthouseGoals } from "./lighthouse";
 import { measurePastes } from "./paste";
 import {
   localNetwork,
@@ -44,6 +46,8 @@ const historyRecords = 10_000;
 // medians moved by a third between runs.
 const startRuns = Number(process.env.BENCH_START_RUNS ?? 15);
 const slowdown = 4;
+// Lighthouse simulates its throttling on one trace, so its figures barely move between runs.
+const lighthouseRuns = 3;
 // Ten keys that the engine accepts in a loop; 30 rounds make a 300-key expression with nested
 // parentheses and a live result after most digits.
 const pressRound = [
@@ -503,6 +507,8 @@ export async function runBrowserBench(): Promise<void> {
       { runs: startRuns, slowdown, repeat: !startOnly, networks: [localNetwork, ...phoneNetworks] },
     );
     printStartFigures(start);
+    const lighthouse = await measureLighthouse({ app: appUrl, bare: bareUrl }, lighthouseRuns);
+    printLighthouse(lighthouse);
     if (presses) {
       console.log("");
       await measurePastes(browser, appUrl, slowdown);
@@ -510,6 +516,7 @@ export async function runBrowserBench(): Promise<void> {
     if (!presses) {
       console.log("\nGoals\n");
       printStartGoals(start);
+      printLighthouseGoals(lighthouse);
       return;
     }
 
@@ -522,6 +529,7 @@ export async function runBrowserBench(): Promise<void> {
     console.log("\nGoals\n");
     presses.printGoals();
     printStartGoals(start);
+    printLighthouseGoals(lighthouse);
     console.log(
       `- first visit download under ${downloadGoalBytes / 1024} KB: ${(downloadTotal / 1024).toFixed(1)} KB,` +
         ` ${verdict(downloadTotal < downloadGoalBytes)}`,
