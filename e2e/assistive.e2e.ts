@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { key, openCalculator, press } from "./support";
 
 const orientations = [
@@ -26,9 +26,44 @@ async function countNewWords(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { newWords: number }).newWords);
 }
 
+/** Presses Tab until the element has the focus, as a keyboard user would reach it. */
+async function tabTo(page: Page, target: Locator) {
+  for (let presses = 0; presses < 60; presses += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press("Tab");
+  }
+  throw new Error("Tab never reached the element");
+}
+
 for (const { name, viewport } of orientations) {
   test.describe(`${name}: for screen readers`, () => {
     test.use({ viewport });
+
+    test('the history takes the focus to its back button, and back gives it to "Hst" again', async ({
+      page,
+    }) => {
+      await openCalculator(page);
+      const back = page.getByRole("button", { name: "back" });
+      // From the keyboard: Tab to "Hst", Enter, then Enter on the back button.
+      await tabTo(page, key(page, "Hst, history"));
+      await expect(key(page, "Hst, history")).toBeFocused();
+      await page.keyboard.press("Enter");
+      await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
+      await expect(back).toBeFocused();
+      await page.keyboard.press("Enter");
+      await expect(key(page, "Hst, history")).toBeFocused();
+      // Enter now opens the history again, as a focused button does.
+      await page.keyboard.press("Enter");
+      await expect(back).toBeFocused();
+      await back.click();
+
+      // A tap leaves the focus off the keys, before the visit and after it.
+      await key(page, "Hst, history").click();
+      await expect(back).toBeFocused();
+      await back.click();
+      await expect(key(page, "equals")).toBeVisible();
+      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    });
 
     test('"=" says the result once, a refused "=" says why, typing says only the live result', async ({
       page,
