@@ -52,27 +52,65 @@ async function touchHold(page: Page, target: Locator, holdMs: number, moveBy = 0
 
 const longPress = (page: Page, target: Locator) => touchHold(page, target, 700);
 
+interface Edges {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The rows of a line's text as they show, clipped to the line's box. */
+const textRowsOf = (line: Locator): Promise<Edges[]> =>
+  line.evaluate((element) => {
+    const shown = element.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return [...range.getClientRects()]
+      .filter((r) => r.width > 0 && r.bottom > shown.top && r.top < shown.bottom)
+      .map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }));
+  });
+
+const keyBoxes = (page: Page): Promise<Edges[]> =>
+  page
+    .locator(".calc-key")
+    .evaluateAll((elements) =>
+      elements
+        .map((e) => e.getBoundingClientRect())
+        .map(({ left, top, right, bottom }) => ({ left, top, right, bottom })),
+    );
+
+/** The boxes among `others` that share some area with the placed box. */
+function overlapping(
+  placed: { x: number; y: number; width: number; height: number },
+  others: Edges[],
+) {
+  return others.filter(
+    (o) =>
+      o.left < placed.x + placed.width &&
+      placed.x < o.right &&
+      o.top < placed.y + placed.height &&
+      placed.y < o.bottom,
+  );
+}
+
 /**
  * The open menu is next to the line's text (within 48 of it, on its rows or just above or below
  * them), inside the window, over no key, and its buttons are at least 48 high.
  */
 async function expectMenuBesideText(page: Page, line: Locator) {
   const placed = await box(menu(page));
-  const text = await line.evaluate((element) => {
-    const shown = element.getBoundingClientRect();
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    const rows = [...range.getClientRects()].filter(
-      (r) => r.width > 0 && r.bottom > shown.top && r.top < shown.bottom,
-    );
-    // An empty line's text is where typing would put it: at its right end, on its first row.
-    if (rows.length === 0) return { x: shown.right, y: shown.top, width: 0, height: 30 };
-    const left = Math.min(...rows.map((r) => r.left));
-    const top = Math.min(...rows.map((r) => r.top));
-    const right = Math.max(...rows.map((r) => r.right));
-    const bottom = Math.max(...rows.map((r) => r.bottom));
-    return { x: left, y: top, width: right - left, height: bottom - top };
-  });
+  const rows = await textRowsOf(line);
+  const shown = await box(line);
+  // An empty line's text is where typing would put it: at its right end, on its first row.
+  const text =
+    rows.length === 0
+      ? { x: shown.x + shown.width, y: shown.y, width: 0, height: 30 }
+      : {
+          x: Math.min(...rows.map((r) => r.left)),
+          y: Math.min(...rows.map((r) => r.top)),
+          width: Math.max(...rows.map((r) => r.right)) - Math.min(...rows.map((r) => r.left)),
+          height: Math.max(...rows.map((r) => r.bottom)) - Math.min(...rows.map((r) => r.top)),
+        };
   const apart = (a0: number, a1: number, b0: number, b1: number) => Math.max(0, b0 - a1, a0 - b1);
   const dx = apart(placed.x, placed.x + placed.width, text.x, text.x + text.width);
   const dy = apart(placed.y, placed.y + placed.height, text.y, text.y + text.height);
@@ -82,17 +120,7 @@ async function expectMenuBesideText(page: Page, line: Locator) {
   expect(placed.y).toBeGreaterThanOrEqual(0);
   expect(placed.x + placed.width).toBeLessThanOrEqual(window.width);
   expect(placed.y + placed.height).toBeLessThanOrEqual(window.height);
-  const keys = await page
-    .locator(".calc-key")
-    .evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().toJSON()));
-  const covered = keys.filter(
-    (k) =>
-      k.left < placed.x + placed.width &&
-      placed.x < k.right &&
-      k.top < placed.y + placed.height &&
-      placed.y < k.bottom,
-  );
-  expect(covered, "keys under the menu").toEqual([]);
+  expect(overlapping(placed, await keyBoxes(page)), "keys under the menu").toEqual([]);
   for (const item of await menu(page).getByRole("button").all()) {
     expect((await box(item)).height).toBeGreaterThanOrEqual(48);
   }
@@ -362,6 +390,42 @@ test.describe("without clipboard access", () => {
 
 test.describe("the notice", () => {
   test.use({ permissions: clipboardAccess });
+
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+    { width: 915, height: 412 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`at ${viewport.width}x${viewport.height} covers no key and no text of the lines, while typing and after =`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openCalculator(page);
+      for (const [keys, said] of [
+        ["7*8", "Copied 56.0"],
+        ["\n", "Copied 56.0"],
+        ["2/3-1\n", "Copied -0.33333333333333337"],
+        // An expression over two rows, and its live result.
+        ["1234567890*12345678901234567890*123456", /^Copied \d\.\d+e\+\d+$/],
+      ] as const) {
+        await type(page, keys);
+        await page.keyboard.press("Control+C");
+        await expect(notice(page)).toHaveText(said);
+        const shown = await box(notice(page).locator(".notice__text"));
+        const texts = [
+          ...(await textRowsOf(expressionLine(page))),
+          ...(await textRowsOf(resultLine(page))),
+        ];
+        expect(texts.length, `text after ${keys}`).toBeGreaterThan(0);
+        expect(overlapping(shown, await keyBoxes(page)), `keys under it after ${keys}`).toEqual([]);
+        expect(overlapping(shown, texts), `text under it after ${keys}`).toEqual([]);
+        expect(shown.y).toBeGreaterThanOrEqual(0);
+        expect(shown.x).toBeGreaterThanOrEqual(0);
+        expect(shown.x + shown.width).toBeLessThanOrEqual(viewport.width);
+      }
+    });
+  }
 
   test("is a polite live region from the start, says each copy and goes after about two seconds", async ({
     page,
