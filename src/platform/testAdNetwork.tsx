@@ -10,7 +10,7 @@ import { whenIdle } from "./idle";
  * The test creative: markup in the app's colours, plainly marked as a test ad. Markup lays out
  * its text with the page's fonts, where an image would have to set up fonts of its own.
  */
-export function TestCreative({ banner }: { banner: BannerAdOptions }) {
+function TestCreative({ banner }: { banner: BannerAdOptions }) {
   return (
     <div
       data-ad-unit={banner.adUnitId}

@@ -12,12 +12,7 @@ import { CalCubitProvision, ScreenManagerProvision } from "../holders";
 import { IconView, iconNamed } from "../icons";
 import { calculateAloud } from "./announcer";
 
-export {
-  argbToCss,
-  CalcButtonType,
-  ColorSetup,
-  keyColoursOf,
-} from "./colors";
+export { argbToCss, CalcButtonType, ColorSetup } from "./colors";
 
 import { type CalcButtonType, keyLookClass } from "./colors";
 import { ButtonFuncEnum, type CalcButtonLabel, IconLabel } from "./keypads";

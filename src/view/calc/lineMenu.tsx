@@ -8,7 +8,7 @@ import type { CalcLine, ClipboardActions } from "./clipboard";
 import { placeLineMenu, textEndOf } from "./lineMenuPlacement";
 
 /** Which line's menu is open, if any. */
-export class LineMenuHolder extends StateHolder<CalcLine | null> {
+class LineMenuHolder extends StateHolder<CalcLine | null> {
   constructor() {
     super(null);
   }
