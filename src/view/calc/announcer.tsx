@@ -12,7 +12,7 @@ import { NoticeBoard } from "../notice";
  * nothing that a live region would say (the live result already shows the final one), so it is
  * said here, once per press.
  */
-export const announcements = new NoticeBoard();
+const announcements = new NoticeBoard();
 
 const stillOpen = (count: number): string =>
   count === 1
@@ -20,7 +20,7 @@ const stillOpen = (count: number): string =>
     : `Can't calculate: ${count} parentheses are still open`;
 
 /** A refused "=" in a few words. */
-export function refusalWords(refusal: CalculateRefusal): string {
+function refusalWords(refusal: CalculateRefusal): string {
   if (refusal.reason === "empty") return "Nothing to calculate";
   const { last, parenthCount } = refusal;
   if (last.type === CharType.symbol) {

@@ -21,7 +21,7 @@ export interface MenuPlacement {
 }
 
 /** Space between the menu and the text, and the least between the menu and the window's edge. */
-export const menuGap = 8;
+const menuGap = 8;
 
 const overlaps = (a: Box, b: Box): boolean =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
