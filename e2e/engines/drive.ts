@@ -151,7 +151,7 @@ export class WebKitDriver {
         pageLoadStrategy: "none",
         "webkitgtk:browserOptions": {
           binary: this.webkit.browser,
-          args: ["--automation", "--javascript-can-access-clipboard=true"],
+          args: ["--automation"],
         },
       })
       .build();
