@@ -6,6 +6,7 @@
 // The marks are recorded by a probe installed before any page script and sent back through a
 // DevTools binding, so nothing else runs in the page while it loads.
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { type Goal, median, ms, verdict } from "./support";
 
 const viewport = { width: 412, height: 915 };
 
@@ -297,14 +298,6 @@ export type StartFigures = {
   repeat?: Measured;
 };
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] ?? Number.NaN)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-};
-
 /**
  * The start figures of both pages, `runs` cold loads of each per figure and speed. App and bare
  * loads alternate, the page that goes first changing from run to run, so that a machine that
@@ -353,14 +346,13 @@ export async function measureStartFigures(
   return figures;
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 const spread = (values: number[]) =>
   `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)} ms`;
 const rowName = (row: Row, slowdown: number) =>
   (row.figure === "keypad" ? "first keypad frame" : "first tap answered") +
   (row.cpuRate === 1 ? "" : `, CPU ${slowdown}x slower`);
 const ratio = (measured: Measured) => median(measured.app) / median(measured.bare);
-const verdict = (row: Row & Measured) => (ratio(row) <= row.goal ? "met" : "missed");
+const met = (row: Row & Measured) => ratio(row) <= row.goal;
 
 export function printStartFigures(figures: StartFigures): void {
   console.log(
@@ -373,7 +365,7 @@ export function printStartFigures(figures: StartFigures): void {
   for (const row of figures.rows) {
     console.log(
       `| ${rowName(row, figures.slowdown)} | ${ms(median(row.app))} | ${ms(median(row.bare))} |` +
-        ` ${ratio(row).toFixed(2)}x | within ${row.goal}x: ${verdict(row)} | ${spread(row.app)} | ${spread(row.bare)} |`,
+        ` ${ratio(row).toFixed(2)}x | within ${row.goal}x: ${verdict(met(row))} | ${spread(row.app)} | ${spread(row.bare)} |`,
     );
   }
   if (figures.repeat) {
@@ -390,11 +382,10 @@ export function printStartFigures(figures: StartFigures): void {
   );
 }
 
-export function printStartGoals(figures: StartFigures): void {
-  for (const row of figures.rows) {
-    console.log(
-      `- ${rowName(row, figures.slowdown)} within ${row.goal}x the bare page's:` +
-        ` ${ratio(row).toFixed(2)}x, ${verdict(row)}`,
-    );
-  }
+export function startGoals(figures: StartFigures): Goal[] {
+  return figures.rows.map((row) => ({
+    goal: `${rowName(row, figures.slowdown)} within ${row.goal}x the bare page's`,
+    figure: `${ratio(row).toFixed(2)}x`,
+    met: met(row),
+  }));
 }
