@@ -336,17 +336,17 @@ for (const phone of notchedPhones) {
     // The screen's background still reaches into every corner of the whole screen, and the
     // app bar's into the top ones.
     const corners = await page.evaluate(
-      ([w, h]) =>
-        [
-          [1, 1],
-          [w - 1, 1],
-          [1, h - 1],
-          [w - 1, h - 1],
-        ].map(([x, y]) => {
-          const found = document.elementFromPoint(x ?? 0, y ?? 0);
+      (points) =>
+        points.map(([x, y]) => {
+          const found = document.elementFromPoint(x, y);
           return found?.closest(".app-bar, .portrait-screen, .landscape-screen")?.className;
         }),
-      [width, height],
+      [
+        [1, 1],
+        [width - 1, 1],
+        [1, height - 1],
+        [width - 1, height - 1],
+      ] as Array<[number, number]>,
     );
     const screen = phone.held === "upright" ? "portrait-screen" : "landscape-screen";
     expect(corners).toEqual([
