@@ -1,10 +1,11 @@
 import { defineConfig, devices } from "@playwright/test";
+import type { EngineOptions } from "./e2e/engines/fixtures";
 import { findChromium } from "./scripts/chromium";
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 const outDir = process.env.CALC_DIST ?? "dist";
 
-export default defineConfig({
+export default defineConfig<EngineOptions>({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   fullyParallel: true,
@@ -31,6 +32,13 @@ export default defineConfig({
       ],
     },
   },
+  // Every test runs on Chromium; those in e2e/engines also run on Firefox ESR and WebKitGTK,
+  // which their own fixtures drive (Playwright cannot drive the system's builds of these two).
+  projects: [
+    { name: "chromium" },
+    { name: "firefox", testDir: "e2e/engines", use: { engine: "firefox" } },
+    { name: "webkit", testDir: "e2e/engines", use: { engine: "webkit" } },
+  ],
   webServer: {
     command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
     url: `http://localhost:${port}`,

@@ -6,8 +6,9 @@
 //   slowdown (bench/start.ts);
 // - what the first visit downloads (the service worker, everything it precaches and whatever else
 //   the page asks for), gzipped.
-// BENCH_PRESSES_ONLY=1 runs the key presses alone and BENCH_START_ONLY=1 the start figures alone,
-// for comparing builds quickly.
+// - the longest paste the app accepts, in a few shapes (bench/paste.ts).
+// BENCH_PRESSES_ONLY=1 runs the key presses alone, BENCH_START_ONLY=1 the start figures alone and
+// BENCH_PASTE_ONLY=1 the paste alone, for comparing builds quickly.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -20,6 +21,7 @@ import {
   type Page,
 } from "@playwright/test";
 import { findChromium } from "../scripts/chromium";
+import { measurePastes } from "./paste";
 import {
   measureStartFigures,
   newBenchContext,
@@ -65,6 +67,7 @@ const downloadGoalBytes = 45 * 1024;
 
 const pressesOnly = Boolean(process.env.BENCH_PRESSES_ONLY);
 const startOnly = Boolean(process.env.BENCH_START_ONLY);
+const pasteOnly = Boolean(process.env.BENCH_PASTE_ONLY);
 
 function startPreview(port: number, dir: string): ChildProcess {
   const server = spawn(
@@ -459,8 +462,8 @@ async function runPresses(browser: Browser, appUrl: string, bareUrl: string): Pr
 const verdict = (met: boolean) => (met ? "met" : "missed");
 
 export async function runBrowserBench(): Promise<void> {
-  if (pressesOnly && startOnly) {
-    throw new Error("BENCH_PRESSES_ONLY and BENCH_START_ONLY exclude each other: set one");
+  if ([pressesOnly, startOnly, pasteOnly].filter(Boolean).length > 1) {
+    throw new Error("BENCH_PRESSES_ONLY, BENCH_START_ONLY and BENCH_PASTE_ONLY exclude each other");
   }
   execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
     cwd: root,
@@ -469,15 +472,21 @@ export async function runBrowserBench(): Promise<void> {
   });
   const appUrl = `http://localhost:${appPort}/`;
   const bareUrl = `http://localhost:${barePort}/`;
-  const servers = [startPreview(appPort, benchDist), startPreview(barePort, "bench/bare")];
+  // The paste figures need no bare page.
+  const servers = [startPreview(appPort, benchDist)];
+  if (!pasteOnly) servers.push(startPreview(barePort, "bench/bare"));
   let browser: Browser | undefined;
   try {
-    await Promise.all([waitForServer(appUrl), waitForServer(bareUrl)]);
+    await Promise.all([waitForServer(appUrl), ...(pasteOnly ? [] : [waitForServer(bareUrl)])]);
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
     });
 
+    if (pasteOnly) {
+      await measurePastes(browser, appUrl, slowdown);
+      return;
+    }
     const presses = startOnly ? null : await runPresses(browser, appUrl, bareUrl);
     if (presses && pressesOnly) {
       console.log("\nGoals\n");
@@ -491,6 +500,10 @@ export async function runBrowserBench(): Promise<void> {
       { runs: startRuns, slowdown, repeat: !startOnly },
     );
     printStartFigures(start);
+    if (presses) {
+      console.log("");
+      await measurePastes(browser, appUrl, slowdown);
+    }
     if (!presses) {
       console.log("\nGoals\n");
       printStartGoals(start);

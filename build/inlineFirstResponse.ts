@@ -6,7 +6,7 @@ import { resolve } from "node:path";
 import { minify, type Plugin } from "vite";
 
 /** The tap keeper as the page source names it; the development server serves it as a file. */
-export const tapKeeperPath = "/src/early-taps.js";
+const tapKeeperPath = "/src/early-taps.js";
 
 /** The text of an inline element must not end it early. */
 function checkedInline(text: string, tag: "script" | "style", from: string): string {

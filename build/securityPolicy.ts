@@ -8,12 +8,12 @@ import { join, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 
 /** The `'sha256-...'` source that allows an inline element with exactly this text. */
-export function hashSource(text: string): string {
+function hashSource(text: string): string {
   return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 }
 
 /** The texts of the page's inline scripts and stylesheets, as the browser hashes them. */
-export function inlineTexts(html: string): { scripts: string[]; styles: string[] } {
+function inlineTexts(html: string): { scripts: string[]; styles: string[] } {
   const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
     .filter(([, attributes]) => !/\bsrc=/i.test(attributes ?? ""))
     .map(([, , text]) => text ?? "");
@@ -28,7 +28,7 @@ export function inlineTexts(html: string): { scripts: string[]; styles: string[]
  * app's own origin: no eval, no plugins, no inline code but the page's own. Styles set through the
  * CSSOM (Preact's style prop) are not affected by style-src.
  */
-export function policyFor(inline: { scripts: string[]; styles: string[] }): string {
+function policyFor(inline: { scripts: string[]; styles: string[] }): string {
   const allowed = (texts: string[]) => ["'self'", ...new Set(texts.map(hashSource))].join(" ");
   return [
     "default-src 'self'",
@@ -46,13 +46,13 @@ export function policyFor(inline: { scripts: string[]; styles: string[] }): stri
 }
 
 // frame-ancestors only works in a header: a meta tag's copy of it is ignored.
-export const headerPolicyOf = (policy: string): string => `${policy}; frame-ancestors 'none'`;
+const headerPolicyOf = (policy: string): string => `${policy}; frame-ancestors 'none'`;
 
 const headersFile = "_headers";
 const headerLine = "  Content-Security-Policy: ";
 
 /** The header's policy as the build wrote it into the folder's `_headers`. */
-export function builtHeaderPolicy(outDir: string): string {
+function builtHeaderPolicy(outDir: string): string {
   const path = join(outDir, headersFile);
   let text: string;
   try {

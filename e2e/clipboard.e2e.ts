@@ -251,7 +251,7 @@ for (const { name, viewport } of orientations) {
         ["1)", "Can't paste: ')' can't follow '1'"],
         ["*sin 1", "Can't paste: 'sin' needs '('"],
         ["", "Can't paste: nothing to paste"],
-        ["1".repeat(10_001), "Can't paste: over 10,000 characters"],
+        ["1+".repeat(125).concat("1"), "Can't paste: over 250 characters"],
       ] as const) {
         const before = await stateOf(page, lines);
         await writeClipboard(page, text);
@@ -316,5 +316,58 @@ test.describe("the notice", () => {
       (v) => v.impact === "serious" || v.impact === "critical",
     );
     expect(serious.map((v) => v.id)).toEqual([]);
+  });
+});
+
+test.describe("a paste from the menu whose text comes only after a while", () => {
+  test.use({ viewport: landscape, permissions: clipboardAccess });
+
+  /** Makes the clipboard's next read wait, as it does while the browser asks for permission. */
+  const holdClipboardRead = (page: Page) =>
+    page.evaluate(() => {
+      const held = window as unknown as { giveClipboardText?: (text: string) => void };
+      Object.defineProperty(navigator.clipboard, "readText", {
+        configurable: true,
+        value: () =>
+          new Promise<string>((resolve) => {
+            held.giveClipboardText = resolve;
+          }),
+      });
+    });
+  const giveClipboardText = (page: Page, text: string) =>
+    page.evaluate((t) => {
+      const held = window as unknown as { giveClipboardText?: (text: string) => void };
+      held.giveClipboardText?.(t);
+    }, text);
+
+  async function startPaste(page: Page): Promise<string[]> {
+    const lines = await openCalculator(page);
+    await type(page, "7+");
+    await holdClipboardRead(page);
+    await longPress(page, expressionLine(page));
+    await key(page, "Paste").click();
+    return lines;
+  }
+
+  for (const text of ["12*34", "sqrt(16)"]) {
+    test(`is typed whole on the screen that a turn built meanwhile: ${text}`, async ({ page }) => {
+      const lines = await startPaste(page);
+      await page.setViewportSize(orientations[0].viewport);
+      await expect(key(page, "sqrt")).toHaveCount(0);
+      await giveClipboardText(page, text);
+      await expect(expressionLine(page)).toHaveText(`7+${text}`);
+      expect(lines.filter((line) => !/^(orient|screen|parenthCount|res): /.test(line))).toEqual([]);
+    });
+  }
+
+  test("is dropped with a notice when the calculator is no longer shown", async ({ page }) => {
+    const lines = await startPaste(page);
+    await key(page, "Hst, history").click();
+    const before = [...lines];
+    await giveClipboardText(page, "12*34");
+    await expect(notice(page)).toHaveText("Can't paste: the calculator is no longer shown");
+    expect(lines).toEqual(before);
+    await page.getByRole("button", { name: "back" }).click();
+    await expect(expressionLine(page)).toHaveText("7+");
   });
 });

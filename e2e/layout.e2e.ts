@@ -146,6 +146,71 @@ test.describe("portrait calculator", () => {
     expect(bannerBox.x).toBe((412 - 320) / 2);
   });
 
+  test("draws every text of the test banner at 12px or more and at 4.5:1 or more against its background", async ({
+    page,
+  }) => {
+    const banner = page.getByRole("img", { name: "Test ad" });
+    await expect(banner).toBeVisible();
+    const texts = await banner.evaluate((creative) => {
+      const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 4).map(Number);
+      const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+        const linear = [r, g, b].map((c) => {
+          const v = c / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * (linear[0] ?? 0) + 0.7152 * (linear[1] ?? 0) + 0.0722 * (linear[2] ?? 0);
+      };
+      const contrast = (a: number[], b: number[]) => {
+        const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+        return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+      };
+      // The colours behind an element: its own fill or every stop of its gradient, else those of
+      // the nearest element behind it that has one.
+      const backgroundsOf = (element: Element | null): number[][] => {
+        for (let e = element; e !== null; e = e.parentElement) {
+          const style = getComputedStyle(e);
+          const stops = style.backgroundImage.match(/rgba?\([^)]*\)/g);
+          if (stops) return stops.map(rgb);
+          const fill = rgb(style.backgroundColor);
+          if ((fill[3] ?? 1) > 0) return [fill];
+        }
+        return [];
+      };
+      const walker = document.createTreeWalker(creative, NodeFilter.SHOW_TEXT);
+      const found: { text: string; size: number; contrast: number }[] = [];
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? "";
+        const element = node.parentElement;
+        if (text === "" || element === null) continue;
+        const style = getComputedStyle(element);
+        const backgrounds = backgroundsOf(element);
+        if (backgrounds.length === 0) throw new Error(`no background behind ${text}`);
+        const worst = Math.min(...backgrounds.map((b) => contrast(rgb(style.color), b)));
+        found.push({ text, size: Number.parseFloat(style.fontSize), contrast: worst });
+      }
+      return found;
+    });
+    expect(texts.map((t) => t.text)).toEqual([
+      "TEST AD",
+      "Sample advertiser",
+      "Your ad could be here",
+      "Learn more",
+    ]);
+    for (const { text, size, contrast } of texts) {
+      expect(size, `size of ${text}`).toBeGreaterThanOrEqual(12);
+      expect(contrast, `contrast of ${text}`).toBeGreaterThanOrEqual(4.5);
+    }
+    // Still the standard banner, with every text wholly inside it.
+    const bannerBox = await box(banner);
+    expect([bannerBox.width, bannerBox.height]).toEqual([320, 50]);
+    const clipped = await banner
+      .locator("p")
+      .evaluateAll((elements) =>
+        elements.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent),
+      );
+    expect(clipped).toEqual([]);
+  });
+
   test("grows the result line after = while the keypad stays put", async ({ page }) => {
     const expression = page.getByLabel("expression");
     const result = page.getByRole("status", { name: "result" });
@@ -242,6 +307,25 @@ test.describe("landscape calculator", () => {
     page,
   }) => {
     await expectNamesStartWithCaptions(page, 40);
+  });
+
+  test("draws every function key as the number keys, and the operators apart", async ({ page }) => {
+    // What the key is painted with: both faces' gradients and the caption's colour.
+    const look = (name: string) =>
+      key(page, name).evaluate((caption) => {
+        const root = caption.parentElement as HTMLElement;
+        const painted = (selector: string) =>
+          getComputedStyle(root.querySelector(selector) as Element).backgroundImage;
+        return [
+          painted(".calc-key__faces"),
+          painted(".calc-key__inner"),
+          getComputedStyle(caption).color,
+        ];
+      });
+    const seven = await look("7");
+    expect(seven[0]).toContain("gradient");
+    for (const name of functionRows.flat()) expect(await look(name), name).toEqual(seven);
+    expect(await look("plus")).not.toEqual(seven);
   });
 
   test("keeps the top area at 100 while its lines grow after =", async ({ page }) => {

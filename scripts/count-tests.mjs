@@ -1,6 +1,7 @@
-// Adds up the counts that the unit and browser test runners wrote to test-results/ and prints
-// one closing line "N passed, N failed". A runner that was expected but left no report counts as
-// one failure, so a run that broke before its tests never reads as green.
+// Adds up the counts that the unit and browser test runners wrote to reports/, says how many
+// browser tests passed on each engine, and prints one closing line "N passed, N failed". A
+// runner that was expected but left no report counts as one failure, so a run that broke before
+// its tests never reads as green.
 import { existsSync, readFileSync } from "node:fs";
 
 let passed = 0;
@@ -23,8 +24,33 @@ if (unit) {
   failed += 1;
 }
 
+/** Each engine's browser tests, and the steps an engine's automation could not take as asked. */
+function byEngine(report) {
+  const engines = new Map();
+  const notes = new Set();
+  const visit = (suite) => {
+    for (const spec of suite.specs ?? []) {
+      for (const run of spec.tests ?? []) {
+        const counts = engines.get(run.projectName) ?? { passed: 0, failed: 0 };
+        if (run.status === "expected" || run.status === "flaky") counts.passed += 1;
+        if (run.status === "unexpected") counts.failed += 1;
+        engines.set(run.projectName, counts);
+        for (const note of run.annotations ?? []) {
+          if (note.type === "step not taken") notes.add(`${run.projectName}: ${note.description}`);
+        }
+      }
+    }
+    for (const inner of suite.suites ?? []) visit(inner);
+  };
+  for (const suite of report.suites ?? []) visit(suite);
+  const counts = [...engines].map(([name, n]) => `${name} ${n.passed} of ${n.passed + n.failed}`);
+  console.log(`browser tests passed per engine: ${counts.join(", ")}`);
+  for (const note of notes) console.log(`  step not taken on ${note}`);
+}
+
 const e2e = read("reports/e2e.json");
 if (e2e?.stats) {
+  byEngine(e2e);
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
   failed += e2e.stats.unexpected ?? 0;
   if ((e2e.errors ?? []).length > 0 && !e2e.stats.unexpected) failed += 1;

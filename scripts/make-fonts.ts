@@ -4,12 +4,16 @@
 //
 //   npx tsx scripts/make-fonts.ts
 import { readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import subsetFont from "subset-font";
 import { landscapeKeys, portraitKeys } from "../src/view/calc/keypads.ts";
 
 const root = join(import.meta.dirname, "..");
-const source = join(root, "node_modules", "@fontsource", "montserrat", "files");
+const source = join(
+  dirname(fileURLToPath(import.meta.resolve("@fontsource/montserrat/package.json"))),
+  "files",
+);
 const outDir = join(root, "src", "view", "fonts");
 
 // What Montserrat draws: key captions, the expression line (key value texts, both parentheses

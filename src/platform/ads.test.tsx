@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { adsClient, BannerAd, BannerAdView, BannerSize, defaultAdRequest } from "./ads";
+import type { AdNetwork, BannerAdOptions } from "./adNetwork";
+import { BannerAd, BannerAdView, BannerSize, defaultAdRequest } from "./ads";
+import { TestAdNetwork } from "./testAdNetwork";
 
-const banner = (adUnitId: string) =>
-  new BannerAd({ adUnitId, size: BannerSize.standard, request: defaultAdRequest });
+const banner = (adUnitId: string, network?: AdNetwork) =>
+  new BannerAd({ adUnitId, size: BannerSize.standard, request: defaultAdRequest }, network);
+
+afterEach(cleanup);
 
 describe("banner ads", () => {
-  afterEach(cleanup);
-
   it("shows a banner of its size only once it has loaded", async () => {
     const ad = banner("unit-1");
     const { container } = render(<BannerAdView ad={ad} />);
@@ -40,12 +42,51 @@ describe("banner ads", () => {
     await expect(loading).resolves.toBeUndefined();
     expect(ad.state).toBe("notLoaded");
   });
+});
 
-  it("keeps the request configuration it was last given", async () => {
+describe("the ad network behind the banners", () => {
+  /** A network other than the test one, drawing its own element, whose requests do as told. */
+  function otherNetwork(answer: () => Promise<boolean>) {
+    const asked: BannerAdOptions[] = [];
+    const network: AdNetwork = {
+      initialize: () => Promise.resolve("ready"),
+      setRequestConfiguration: () => Promise.resolve(),
+      requestBanner(options) {
+        asked.push(options);
+        return answer();
+      },
+      BannerView: ({ banner }) => <ins data-slot={banner.adUnitId} />,
+    };
+    return { network, asked };
+  }
+
+  it("asks the banner's own network and shows that network's view, not the test creative", async () => {
+    const { network, asked } = otherNetwork(() => Promise.resolve(true));
+    const ad = banner("unit-9", network);
+    const { container } = render(<BannerAdView ad={ad} />);
+    await act(() => ad.load());
+    expect(asked.map((b) => [b.adUnitId, b.size])).toEqual([["unit-9", BannerSize.standard]]);
+    expect(container.querySelector("ins")?.dataset.slot).toBe("unit-9");
+    expect(screen.queryByRole("img", { name: "Test ad" })).toBeNull();
+  });
+
+  it.each([
+    ["has no ad", () => Promise.resolve(false)],
+    ["fails", () => Promise.reject(new Error("no answer"))],
+  ])("leaves the box empty, without rejecting, when the network %s", async (_case, answer) => {
+    const ad = banner("unit-9", otherNetwork(answer).network);
+    const { container } = render(<BannerAdView ad={ad} />);
+    await act(() => ad.load());
+    expect(ad.state).toBe("failed");
+    expect(container.innerHTML).toBe("");
+  });
+
+  it("keeps the request configuration it was last given and starts once", async () => {
+    const network = new TestAdNetwork();
     const ids = ["device-a"];
-    await adsClient.setRequestConfiguration({ testDeviceIds: ids });
+    await network.setRequestConfiguration({ testDeviceIds: ids });
     ids.push("changed later");
-    expect(adsClient.requestConfiguration.testDeviceIds).toEqual(["device-a"]);
-    expect(adsClient.initialize()).toBe(adsClient.initialize());
+    expect(network.requestConfiguration.testDeviceIds).toEqual(["device-a"]);
+    expect(network.initialize()).toBe(network.initialize());
   });
 });

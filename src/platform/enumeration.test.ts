@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { enumeration, membersOf } from "./enumeration";
+import { enumeration } from "./enumeration";
 
 describe("enumeration", () => {
   const Colour = enumeration("Colour", ["red", "green"]);
@@ -10,7 +10,7 @@ describe("enumeration", () => {
   });
 
   it("keeps members as single frozen objects in declaration order", () => {
-    expect(membersOf(Colour)).toEqual([Colour.red, Colour.green]);
+    expect(Object.values(Colour)).toEqual([Colour.red, Colour.green]);
     expect(Object.isFrozen(Colour.red)).toBe(true);
     expect(Object.isFrozen(Colour)).toBe(true);
   });

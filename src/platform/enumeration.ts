@@ -2,7 +2,7 @@
  * A member of a closed set of named values. Members are single frozen objects, compared by
  * identity, and their text is the debug text "TypeName.memberName".
  */
-export class EnumMember<N extends string = string> {
+class EnumMember<N extends string = string> {
   constructor(
     readonly typeName: string,
     readonly name: N,
@@ -23,9 +23,4 @@ export function enumeration<const N extends string>(
   const members = {} as Record<N, EnumMember<N>>;
   for (const name of names) members[name] = Object.freeze(new EnumMember(typeName, name));
   return Object.freeze(members) as Enumeration<N>;
-}
-
-/** The members of an enumeration in declaration order. */
-export function membersOf<N extends string>(e: Enumeration<N>): EnumMember<N>[] {
-  return Object.values(e) as EnumMember<N>[];
 }

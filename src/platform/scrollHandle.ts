@@ -26,10 +26,6 @@ export class ScrollHandle {
     this.#views.delete(view);
   }
 
-  get attachedCount(): number {
-    return this.#views.size;
-  }
-
   /** Moves the view at once, without animation, to its greatest scroll position as laid out now. */
   jumpToEnd(): void {
     if (this.#views.size !== 1) throw new ScrollHandleError(this.#views.size);

@@ -15,6 +15,7 @@ import { argbToCss, ColorSetup } from "./calc/common";
 import { HistoryScreen } from "./history";
 import { CalCubitProvision, ScreenManagerProvision } from "./holders";
 import { HomeCalcPage, ScreenManagerScope } from "./home";
+import { NoticeView } from "./notice";
 import { orientationOf, useViewportSize } from "./orientation";
 import { Page } from "./pages";
 
@@ -33,6 +34,8 @@ function HistoryPage({ screens, holders }: { screens: ScreenManagerCubit; holder
       <CalCubitProvision.Provider value={holders.calc}>
         <HistoryScreen textStyle={historyTextStyle} />
       </CalCubitProvision.Provider>
+      {/* A paste that comes in after the calculator has gone says so here. */}
+      <NoticeView />
     </Page>
   );
 }
@@ -62,7 +65,7 @@ function ScreenBuilder({
  * The home page. It is built once for the app's life, so the holders it makes here outlive every
  * screen: rotation and visits to the history only replace the screens.
  */
-export function MyHomePage() {
+function MyHomePage() {
   const [holders] = useState(createHomeHolders);
   const screens = ScreenManagerProvision.useHolder();
   return <ScreenBuilder screens={screens} holders={holders} />;

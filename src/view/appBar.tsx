@@ -5,13 +5,18 @@ import { arrowBackIcon, IconView } from "./icons";
 // sideways. A height without one would leave the bar as high as its content, without a word.
 export const appBarHeights = [56, 30, 10] as const;
 
-/** The bar at the top of a page: an optional back arrow and a title. */
+/**
+ * The bar at the top of a page: an optional back arrow and a title. A title that is not shown is
+ * still the page's heading for screen readers.
+ */
 export function AppBar({
   title,
+  titleShown = true,
   toolbarHeight = 56,
   onBack,
 }: {
   title?: ComponentChildren;
+  titleShown?: boolean;
   toolbarHeight?: (typeof appBarHeights)[number];
   onBack?: () => void;
 }) {
@@ -22,7 +27,9 @@ export function AppBar({
           <IconView icon={arrowBackIcon} />
         </button>
       )}
-      {title !== undefined && title !== "" && <h1 className="app-bar__title">{title}</h1>}
+      {title !== undefined && title !== "" && (
+        <h1 className={titleShown ? "app-bar__title" : "visually-hidden"}>{title}</h1>
+      )}
     </header>
   );
 }

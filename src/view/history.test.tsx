@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/preact";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalCubit } from "../controller/calc";
 import { RecordHistory } from "../controller/history";
 import { ScrollHandle } from "../platform/scrollHandle";
@@ -66,11 +66,22 @@ afterAll(() => {
   vi.unstubAllGlobals();
 });
 
-/**
- * Lets the size reports arrive and the list rebuild for them: Preact runs the list's effects after
- * the next frame, which jsdom draws every 16 ms, so this waits a few frames.
- */
-const settle = () => act(() => new Promise((done) => setTimeout(done, 80)));
+// The size reports, the frames after which Preact runs the list's effects and the list's rebuilds
+// all wait on timers: faked, they run as soon as asked and in a fixed order.
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets every size report arrive and the list rebuild for them, until no timer is left. */
+const settle = () =>
+  act(async () => {
+    await vi.runAllTimersAsync();
+  });
 
 function showHistory(records: number) {
   const history = Array.from(

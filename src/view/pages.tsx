@@ -35,7 +35,9 @@ export function CalcPage({
 }) {
   const portrait = orientation === Orientation.portrait;
   return (
-    <Page appBar={<AppBar toolbarHeight={portrait ? 30 : 10} />}>
+    <Page
+      appBar={<AppBar title="Calculator" titleShown={false} toolbarHeight={portrait ? 30 : 10} />}
+    >
       <CalCubitProvision.Provider value={calc}>
         <InteractiveCalCubitProvision.Provider value={interactive}>
           {portrait ? <PortraitCalcScreen /> : <LandscapeCalcScreen />}

@@ -12,7 +12,7 @@ for (let k = 0; k < OPERATORS.length; k++) OPERATOR_INDEX[OPERATORS.charCodeAt(k
 
 // Character classes for runs: digits and letters.
 export const OTHER = 0;
-export const DIGIT = 1;
+const DIGIT = 1;
 export const LETTER = 2;
 /** CHAR_CLASS[c]: the class of the character with code c (codes below 128 only). */
 export const CHAR_CLASS = new Uint8Array(128);

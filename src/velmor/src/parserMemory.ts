@@ -29,7 +29,7 @@ const { CHAR_CLASS, CLOSE, COMMA, OPEN, OPERATOR_INDEX, OTHER } = characters;
 const SCAN_LENGTH = 32;
 
 /** Texts up to this length (keypad input and ordinary pastes) have their memory kept for good. */
-export const KEPT_LENGTH = 4096;
+const KEPT_LENGTH = 4096;
 const KEPT_CAPACITY = 2 * (KEPT_LENGTH + 1);
 const LEAST_CAPACITY = 64;
 
@@ -39,7 +39,7 @@ const LEAST_DECISIONS = 128;
 const NONE = new Int32Array(0);
 
 /** Per-text lookup tables, kept between parses and sized by the rule at the top of the file. */
-export class Tables {
+class Tables {
   text = "";
   capacity = 0;
   /** depth[i]: count of "(" minus count of ")" before position i (i from 0 to n). */
@@ -199,7 +199,7 @@ export const tables = new Tables();
  * and the stacks of nodes and heights the tree is built on. Reset by their counters between
  * texts; grown by doubling as a text needs, and started afresh by the rule at the top of the file.
  */
-export class WorkList {
+class WorkList {
   pending = new Int32Array(LEAST_PENDING);
   pendingTop = 0;
   kinds = new Uint8Array(LEAST_DECISIONS);

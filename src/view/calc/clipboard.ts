@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo } from "preact/hooks";
 import type { InteractiveCalCubit } from "../../controller/history";
 import type { ScrollHandle } from "../../platform/scrollHandle";
 import { InteractiveCalCubitProvision } from "../holders";
@@ -29,26 +29,39 @@ function quoted(text: string): string {
   return text.length <= quotedLength ? text : `${text.slice(0, quotedLength)}\u2026`;
 }
 
+/** What a paste types into: a calculator screen's keypad, scroll handle and holders. */
+interface PasteTarget {
+  readonly keypad: readonly KeySpec[];
+  readonly scroll: ScrollHandle;
+  readonly lookUpHolders: () => KeyHolders;
+}
+
+// The calculator screen on show, if any. A turn of the phone builds a new screen, with a scroll
+// handle of its own, while a paste from the menu waits for the clipboard's text: the text then
+// goes to the screen shown when it arrives.
+let shownScreen: PasteTarget | null = null;
+
+/** Plans the paste against the target's holders as they are now, and types it or says why not. */
+function pasteInto(target: PasteTarget, text: string, board: NoticeBoard): void {
+  const plan = planPaste(text, target.lookUpHolders().calc, target.keypad);
+  if ("keys" in plan) pressKeys(plan.keys, target.scroll, target.lookUpHolders);
+  else board.show(`Can't paste: ${plan.refusal}`);
+}
+
 /** The actions read the holders' states when they run, never when they are made. */
 function makeClipboardActions(
-  keypad: readonly KeySpec[],
-  scroll: ScrollHandle,
-  lookUpHolders: () => KeyHolders,
+  own: PasteTarget,
   interactive: InteractiveCalCubit,
   board: NoticeBoard,
 ): ClipboardActions {
   const textToCopy = (line?: CalcLine): string => {
-    const expression = lookUpHolders().calc.state.exprText;
+    const expression = own.lookUpHolders().calc.state.exprText;
     const result = interactive.state.text;
     if (line === "expression") return expression;
     if (line === "result") return result;
     return result !== "" ? result : expression;
   };
-  const paste = (text: string): void => {
-    const plan = planPaste(text, lookUpHolders().calc, keypad);
-    if ("keys" in plan) pressKeys(plan.keys, scroll, lookUpHolders);
-    else board.show(`Can't paste: ${plan.refusal}`);
-  };
+  const paste = (text: string): void => pasteInto(own, text, board);
   return {
     textToCopy,
     paste,
@@ -82,7 +95,8 @@ function makeClipboardActions(
         board.show("Can't paste: clipboard access refused");
         return;
       }
-      paste(text);
+      if (shownScreen === null) board.show("Can't paste: the calculator is no longer shown");
+      else pasteInto(shownScreen, text, board);
     },
   };
 }
@@ -98,10 +112,18 @@ export function useClipboard(
   lookUpHolders: () => KeyHolders,
 ): ClipboardActions {
   const interactive = InteractiveCalCubitProvision.useHolder();
+  const own = useMemo(() => ({ keypad, scroll, lookUpHolders }), [keypad, scroll, lookUpHolders]);
   const actions = useMemo(
-    () => makeClipboardActions(keypad, scroll, lookUpHolders, interactive, notices),
-    [keypad, scroll, lookUpHolders, interactive],
+    () => makeClipboardActions(own, interactive, notices),
+    [own, interactive],
   );
+  useLayoutEffect(() => {
+    shownScreen = own;
+    return () => {
+      // The next screen may have come in first.
+      if (shownScreen === own) shownScreen = null;
+    };
+  }, [own]);
   useEffect(() => {
     const onCopy = (event: ClipboardEvent) => {
       const selection = document.getSelection();

@@ -35,10 +35,8 @@ export const ColorSetup = Object.freeze({
   extraBackgroundColorLight: baseRoles.numberBackgroundColorLight,
 });
 
-export type ColorRole = keyof typeof ColorSetup;
-
 /** Colours that are fixed values of one part of a screen rather than named roles. */
-export const fixedColors = Object.freeze({
+const fixedColors = Object.freeze({
   finalResult: 0xffffffff,
   liveResult: 0xffff4081,
   historyTileBorder: 0xffff4081,
@@ -69,7 +67,7 @@ export const CalcButtonType = enumeration("CalcButtonType", [
 ]);
 export type CalcButtonType = (typeof CalcButtonType)[keyof typeof CalcButtonType];
 
-export interface KeyColours {
+interface KeyColours {
   readonly text: number;
   readonly first: number;
   readonly second: number;
@@ -118,17 +116,11 @@ const keyColours = new Map<CalcButtonType, KeyColours>([
   ],
 ]);
 
-export function keyColoursOf(type: CalcButtonType): KeyColours {
-  const colours = keyColours.get(type);
-  if (colours === undefined) throw new Error(`No key colours for ${String(type)}`);
-  return colours;
-}
-
 /** The class that gives a key the colours of its look. */
 export const keyLookClass = (type: CalcButtonType): string => `calc-key--${type.name}`;
 
 /** The custom property that holds a named colour: `darkBackground` is `--dark-background`. */
-export function colorProperty(name: string): string {
+function colorProperty(name: string): string {
   return `--${name.replace(/[A-Z]/g, (upper) => `-${upper.toLowerCase()}`)}`;
 }
 

@@ -191,18 +191,6 @@ describe("key look", () => {
     expect(variable(root, "--key-text")).toBe("rgba(255, 255, 255, 1)");
   });
 
-  it("gives function keys the look of number keys", () => {
-    expect([
-      ColorSetup.extraTextColor,
-      ColorSetup.extraBackgroundColorDark,
-      ColorSetup.extraBackgroundColorLight,
-    ]).toEqual([
-      ColorSetup.numberTextColor,
-      ColorSetup.numberBackgroundColorDark,
-      ColorSetup.numberBackgroundColorLight,
-    ]);
-  });
-
   it.each([
     [0xdd000000, "rgba(0, 0, 0, 0.8666666666666667)"],
     [0x8affffff, "rgba(255, 255, 255, 0.5411764705882353)"],

@@ -11,12 +11,7 @@ import type { ScrollHandle, ScrollView } from "../../platform/scrollHandle";
 import { CalCubitProvision, ScreenManagerProvision } from "../holders";
 import { IconView, iconNamed } from "../icons";
 
-export {
-  argbToCss,
-  CalcButtonType,
-  ColorSetup,
-  keyColoursOf,
-} from "./colors";
+export { argbToCss, CalcButtonType, ColorSetup } from "./colors";
 
 import { type CalcButtonType, keyLookClass } from "./colors";
 import { ButtonFuncEnum, type CalcButtonLabel, IconLabel } from "./keypads";

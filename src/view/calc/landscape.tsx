@@ -18,8 +18,9 @@ export function LandscapeCalcScreen() {
 
   return (
     <div className="landscape-screen">
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus */}
-      <div className="landscape-screen__top" tabIndex={0} {...lineEvents}>
+      {/* No Tab stop of its own: its two lines take the focus, and the arrow keys pressed on
+          either scroll this area once the line itself has nothing left to scroll. */}
+      <div className="landscape-screen__top" {...lineEvents}>
         <HolderBuilder
           holder={calc}
           // 40 high, in the default font.
@@ -30,10 +31,8 @@ export function LandscapeCalcScreen() {
           build={(state) => createResultField(state, 75, 22, 50)}
         />
       </div>
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus */}
-      <div className="landscape-screen__keypad" tabIndex={0}>
-        {keyCells}
-      </div>
+      {/* Its keys take the focus; the keypad scrolls a key reached with Tab into view. */}
+      <div className="landscape-screen__keypad">{keyCells}</div>
       {overlays}
     </div>
   );

@@ -7,7 +7,7 @@ import { HolderBuilder } from "../holders";
 import type { CalcLine, ClipboardActions } from "./clipboard";
 
 /** Which line's menu is open, if any. */
-export class LineMenuHolder extends StateHolder<CalcLine | null> {
+class LineMenuHolder extends StateHolder<CalcLine | null> {
   constructor() {
     super(null);
   }

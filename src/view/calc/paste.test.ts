@@ -33,6 +33,7 @@ describe.each([
     ["7*8/2-1+3", "7 * 8 / 2 - 1 + 3"],
     [" 1,234,567.5\n", "1 2 3 4 5 6 7 . 5"],
     ["(1,000)+2,500", "() 1 0 0 0 () + 2 5 0 0"],
+    ["sqrt(4)+(1,000)", "sqrt 4 () + () 1 0 0 0 ()"],
     ["2 × (3 + 4)", "2 * () 3 + 4 ()"],
     ["sinh(1)+sin(0)", "sinh 1 () + sin 0 ()"],
     ["csch(2)*csc(1)", "csch 2 () * csc 1 ()"],
@@ -53,12 +54,19 @@ describe.each([
     ["-pi", "'pi' is not a key"],
     ["sin 30", "'sin' needs '('"],
     ["SIN(1)", "'SIN' is not a key"],
-    ["12,34", "',' is not a key"],
-    ["1.234,567", "',' is not a key"],
-    ["1,2345", "',' is not a key"],
+    ["12,34", "',' groups digits in threes only, as in 1,234"],
+    ["1.234,567", "',' groups digits in threes only, as in 1,234"],
+    ["1,2345", "',' groups digits in threes only, as in 1,234"],
+    ["1,,000", "',' groups digits in threes only, as in 1,234"],
+    // Between a function's parentheses a comma would read as one between arguments.
+    ["log(2,500)", "',' groups digits only outside a function's parentheses"],
+    ["log(2,8)", "',' groups digits only outside a function's parentheses"],
+    ["sqrt(1,000)", "',' groups digits only outside a function's parentheses"],
+    ["2*sqrt((1,000))", "',' groups digits only outside a function's parentheses"],
     ["5=", "'=' is not a key"],
     ["3\u{1F600}", "'\u{1F600}' is not a key"],
-    ["1".repeat(maxPasteLength + 1), "over 10,000 characters"],
+    ["1".repeat(251), "over 250 characters"],
+    [`${"1+".repeat(125)} `, "over 250 characters"],
   ])("refuses %j: %s", (text, refusal) => {
     expect(keysOfText(text, keypad)).toEqual({ refusal });
   });

@@ -7,6 +7,7 @@ import { deliverPress } from "../../platform/press";
 import { ScrollHandle } from "../../platform/scrollHandle";
 import { createKeyAction, type KeyHolders } from "./common";
 import { ButtonFuncEnum, functionKeys, type KeySpec } from "./keypads";
+import { maxPasteLength } from "./pasteLimit";
 
 /** One key press of a paste. */
 export interface PasteKey {
@@ -21,8 +22,7 @@ export interface PasteKey {
 /** Either the keys a text spells, or a few words on why it cannot be pasted. */
 export type PastePlan = { readonly keys: readonly PasteKey[] } | { readonly refusal: string };
 
-/** Longer texts are refused: each key of a paste is a full key press, live result and all. */
-export const maxPasteLength = 10_000;
+export { maxPasteLength };
 
 interface KeypadTable {
   /** Single characters: digits, symbols as captioned and as typed, both parentheses. */
@@ -66,9 +66,48 @@ function tableOf(keypad: readonly KeySpec[]): KeypadTable {
 // to the start of a whole part, so neither "1.234,567" nor "12,34" counts as grouped.
 const groupedNumber = /(?<![\d.,])\d{1,3}(?:,\d{3})+(?![\d,])/g;
 
-/** The text as it is read for keys: without white space and without grouping commas. */
-function cleaned(text: string): string {
-  return text.replace(/\s+/g, "").replace(groupedNumber, (number) => number.replaceAll(",", ""));
+const misplacedComma = "',' groups digits in threes only, as in 1,234";
+const commaInFunction = "',' groups digits only outside a function's parentheses";
+
+/** For each character of the text: whether it stands between a function's parentheses. */
+function insideFunctionCalls(text: string): boolean[] {
+  const inside: boolean[] = [];
+  // One entry per open parenthesis: whether a function's name comes right before it.
+  const open: boolean[] = [];
+  let calls = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const char = text.charAt(at);
+    if (char === "(") {
+      const call = /[A-Za-z]/.test(text.charAt(at - 1));
+      open.push(call);
+      if (call) calls += 1;
+    } else if (char === ")" && open.pop() === true) calls -= 1;
+    inside.push(calls > 0);
+  }
+  return inside;
+}
+
+/**
+ * The text as it is read for keys: without white space and without the commas that group a
+ * number's thousands. A comma groups only in a number outside every function's parentheses:
+ * between those it would read as a separator of arguments. Any other comma is refused.
+ */
+function cleaned(text: string): { readonly source: string } | { readonly refusal: string } {
+  const spaceless = text.replace(/\s+/g, "");
+  if (!spaceless.includes(",")) return { source: spaceless };
+  const inside = insideFunctionCalls(spaceless);
+  const grouping = new Set<number>();
+  for (const { index, 0: number } of spaceless.matchAll(groupedNumber)) {
+    for (let at = index; at < index + number.length; at += 1) {
+      if (spaceless.charAt(at) === ",") grouping.add(at);
+    }
+  }
+  // The first comma that groups nothing, or stands in a function's parentheses, is the refusal.
+  for (let at = spaceless.indexOf(","); at !== -1; at = spaceless.indexOf(",", at + 1)) {
+    if (inside[at]) return { refusal: commaInFunction };
+    if (!grouping.has(at)) return { refusal: misplacedComma };
+  }
+  return { source: spaceless.replaceAll(",", "") };
 }
 
 /** What a refusal quotes of a character that is no key: a word whole when it is short. */
@@ -81,12 +120,16 @@ function unknownAt(text: string, at: number): string {
 /**
  * The keys that a text spells on this keypad: digits, the symbols by caption or by the character
  * they type, either parenthesis, and a function name followed by "(". White space and grouping
- * commas are skipped. It does not judge whether the keys would give the text: see planPaste.
+ * commas are skipped; a comma anywhere else is refused. It does not judge whether the keys would give the text: see planPaste.
  */
 export function keysOfText(text: string, keypad: readonly KeySpec[]): PastePlan {
-  if (text.length > maxPasteLength) return { refusal: "over 10,000 characters" };
+  if (text.length > maxPasteLength) {
+    return { refusal: `over ${maxPasteLength.toLocaleString("en-US")} characters` };
+  }
   const { characters, functions } = tableOf(keypad);
-  const source = cleaned(text);
+  const read = cleaned(text);
+  if (!("source" in read)) return read;
+  const { source } = read;
   if (source === "") return { refusal: "nothing to paste" };
   const keys: PasteKey[] = [];
   let at = 0;

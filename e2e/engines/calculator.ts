@@ -1,0 +1,196 @@
+import { expect } from "@playwright/test";
+import type { Tab, Viewport } from "./drive";
+
+export const portrait: Viewport = { width: 412, height: 915 };
+export const landscape: Viewport = { width: 915, height: 412 };
+
+/** Waits until the probe gives something other than null, trying again while it throws. */
+async function waitFor<T>(probe: () => Promise<T | null>, what: string): Promise<T> {
+  const deadline = Date.now() + 10_000;
+  let failure: unknown = null;
+  while (Date.now() < deadline) {
+    try {
+      const found = await probe();
+      if (found !== null) return found;
+    } catch (error) {
+      // A page between two documents cannot run a script yet.
+      failure = error;
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  throw new Error(`gave up waiting for ${what}${failure ? `: ${failure}` : ""}`);
+}
+
+/**
+ * The calculator in one engine's tab, read and moved as a person would: keys by the names a
+ * screen reader says, lines by their labels, and only what is on screen.
+ */
+export class Calculator {
+  constructor(
+    private readonly tab: Tab,
+    private readonly origin: string,
+    /** Says, once per test, which step this engine's automation cannot take as asked. */
+    private readonly note: (step: string) => void,
+  ) {}
+
+  /** Starts loading the page (a path, or an address elsewhere); resolves before any script runs. */
+  load(path = "/"): Promise<void> {
+    return this.tab.goto(new URL(path, this.origin).href);
+  }
+
+  async open(path = "/"): Promise<void> {
+    await this.load(path);
+    await this.takenOver();
+  }
+
+  /**
+   * Waits until the app's script has taken the drawn page over and its effects have run: the
+   * keyboard's listener is set up by an effect, in the frame after the takeover.
+   */
+  async takenOver(): Promise<void> {
+    await waitFor(
+      () =>
+        this.tab.evaluate(() =>
+          document.readyState !== "loading" &&
+          document.querySelector("[data-prerendered]") === null &&
+          document.querySelector("button[aria-label='equals']") !== null
+            ? true
+            : null,
+        ),
+      "the app to take over",
+    );
+    await this.tab.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done)))),
+    );
+  }
+
+  private centreOf(name: string): Promise<[number, number]> {
+    return waitFor(
+      () =>
+        this.tab.evaluate((label: string) => {
+          const shown = Array.from(document.querySelectorAll("[aria-label]")).filter(
+            (element) =>
+              element.getAttribute("aria-label") === label &&
+              element.getBoundingClientRect().width > 0,
+          );
+          const box = shown[0]?.getBoundingClientRect();
+          return box ? ([box.x + box.width / 2, box.y + box.height / 2] as [number, number]) : null;
+        }, name),
+      `the key "${name}" on screen`,
+    );
+  }
+
+  /** Taps the keys named with a finger; where the engine has no touch input, clicks them. */
+  async tap(...names: string[]): Promise<void> {
+    const { tap } = this.tab;
+    if (tap === null) this.note("keys are clicked: this engine's automation has no touch input");
+    for (const name of names) {
+      const [x, y] = await this.centreOf(name);
+      await (tap ?? this.tab.click)(x, y);
+    }
+  }
+
+  /**
+   * Taps a key of a page still loading. Where the engine's automation holds input until the
+   * page has loaded, the key gets a click event from a script instead, as a tap would send it.
+   */
+  async tapWhileLoading(name: string): Promise<void> {
+    if (!this.tab.inputWaitsForLoad) return this.tap(name);
+    this.note("the key tapped while loading gets a scripted click: input waits for the load");
+    await this.centreOf(name);
+    await this.tab.evaluate((label: string) => {
+      const shown = Array.from(document.querySelectorAll("button[aria-label]")).find(
+        (key) => key.getAttribute("aria-label") === label && key.getBoundingClientRect().width > 0,
+      );
+      (shown as HTMLElement | undefined)?.click();
+    }, name);
+  }
+
+  /** Types the text on the physical keyboard, or presses one named key such as "Enter". */
+  async type(keys: string): Promise<void> {
+    if (/^[A-Z][a-z]+$/.test(keys)) await this.tab.press(keys);
+    else for (const key of keys) await this.tab.press(key);
+  }
+
+  copy = () => this.tab.press("c", true);
+  paste = () => this.tab.press("v", true);
+
+  turn(viewport: Viewport): Promise<void> {
+    return this.tab.resize(viewport);
+  }
+
+  /** The two lines as shown: [expression, result]. */
+  lines(): Promise<[string, string]> {
+    return this.tab.evaluate(() => {
+      const text = (label: string) =>
+        Array.from(document.querySelectorAll(`[aria-label='${label}']`))
+          .find((line) => line.getBoundingClientRect().width > 0)
+          ?.textContent?.trim() ?? "(not shown)";
+      return [text("expression"), text("result")] as [string, string];
+    });
+  }
+
+  /** Whether the result line shows the final result of "=" ("eq") or a live one. */
+  resultSource(): Promise<string | null> {
+    return this.tab.evaluate(
+      () => document.querySelector("[aria-label='result']")?.getAttribute("data-source") ?? null,
+    );
+  }
+
+  async expectLines(expression: string, result: string): Promise<void> {
+    await expect.poll(() => this.lines()).toEqual([expression, result]);
+  }
+
+  /** How many keys are on screen: 20 upright, 40 sideways. */
+  keysShown(): Promise<number> {
+    return this.tab.evaluate(
+      () =>
+        Array.from(document.querySelectorAll("button[aria-label]")).filter(
+          (key) => key.getBoundingClientRect().width > 0,
+        ).length,
+    );
+  }
+
+  /** The records on the history screen, or null while it is not shown. */
+  history(): Promise<string[] | null> {
+    return this.tab.evaluate(() =>
+      document.querySelector("h1")?.textContent === "History"
+        ? Array.from(document.querySelectorAll("li"), (item) =>
+            (item.textContent ?? "").replace(/\s+/g, " ").trim(),
+          )
+        : null,
+    );
+  }
+
+  /** The boxes of every visible key and of the two lines, in document order. */
+  layout(): Promise<number[][]> {
+    return this.tab.evaluate(() =>
+      Array.from(
+        document.querySelectorAll(
+          "button[aria-label], [aria-label='expression'], [aria-label='result']",
+        ),
+      )
+        .map((element) => element.getBoundingClientRect())
+        .filter((box) => box.width > 0)
+        .map((box) => [box.x, box.y, box.width, box.height]),
+    );
+  }
+
+  notice(): Promise<string> {
+    return this.tab.evaluate(() => document.querySelector(".notice")?.textContent ?? "");
+  }
+
+  /** From now on, keeps what the page writes to console.error; returns a reader of it. */
+  async recordErrors(): Promise<() => Promise<string[]>> {
+    await this.tab.evaluate(() => {
+      const record = window as unknown as { errors: string[] };
+      record.errors = [];
+      const write = console.error.bind(console);
+      console.error = (...parts: unknown[]) => {
+        record.errors.push(parts.map(String).join(" "));
+        write(...parts);
+      };
+    });
+    return () => this.tab.evaluate(() => (window as unknown as { errors: string[] }).errors);
+  }
+}

@@ -1,0 +1,202 @@
+// One small interface over three ways of driving a browser, so the same test bodies run on
+// Chromium (Playwright), Firefox ESR (puppeteer over WebDriver BiDi) and WebKitGTK (classic
+// WebDriver). Every gesture is given in page coordinates: no element handle is kept, so a key
+// that the app redraws between two steps cannot go stale.
+import { type ChildProcess, spawn } from "node:child_process";
+import { once } from "node:events";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import puppeteer, { type Browser as PuppeteerBrowser } from "puppeteer-core";
+import { Builder, Key, Origin, type WebDriver } from "selenium-webdriver";
+import type { WebKit } from "../../scripts/browsers";
+
+export type Viewport = { width: number; height: number };
+
+/** One page in one engine, moved by the few gestures the tests make. */
+export interface Tab {
+  /** Starts loading the address; does not wait for the page's load event. */
+  goto(url: string): Promise<void>;
+  /** Sets the size of the page's viewport (not of the window around it). */
+  resize(viewport: Viewport): Promise<void>;
+  /** Whether input actions wait for the page's load event (and so for every held script). */
+  readonly inputWaitsForLoad: boolean;
+  /** A finger's tap at a point; null where the engine's automation has no touch input. */
+  tap: ((x: number, y: number) => Promise<void>) | null;
+  click(x: number, y: number): Promise<void>;
+  /** Presses one key, named as `KeyboardEvent.key` names it, with Control held if asked. */
+  press(key: string, withControl?: boolean): Promise<void>;
+  /** Runs the function in the page with arguments that survive JSON, and returns its result. */
+  evaluate<R, A extends unknown[]>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
+  close(): Promise<void>;
+}
+
+const call = (fn: (...args: never[]) => unknown, args: unknown[]) =>
+  `(${fn.toString()})(...${JSON.stringify(args)})`;
+
+export function playwrightTab(page: Page): Tab {
+  return {
+    goto: async (url) => {
+      await page.goto(url, { waitUntil: "commit" });
+    },
+    inputWaitsForLoad: false,
+    resize: (viewport) => page.setViewportSize(viewport),
+    tap: (x, y) => page.touchscreen.tap(x, y),
+    click: (x, y) => page.mouse.click(x, y),
+    press: (key, withControl) => page.keyboard.press(withControl ? `Control+${key}` : key),
+    evaluate: (fn, ...args) => page.evaluate(call(fn, args)),
+    close: () => page.close(),
+  };
+}
+
+/** Firefox with touch events on, as a phone's browser has them. */
+export function launchFirefox(executablePath: string): Promise<PuppeteerBrowser> {
+  return puppeteer.launch({
+    browser: "firefox",
+    executablePath,
+    headless: true,
+    extraPrefsFirefox: { "dom.w3c_touch_events.enabled": 1 },
+  });
+}
+
+/** A page in a fresh browser context: no storage or service worker carries over. */
+export async function firefoxTab(browser: PuppeteerBrowser, viewport: Viewport): Promise<Tab> {
+  const context = await browser.createBrowserContext();
+  const page = await context.newPage();
+  await page.setViewport({ ...viewport, hasTouch: true, isMobile: true });
+  return {
+    goto: async (url) => {
+      // The navigation's promise waits for the load event, which a held script delays.
+      page.goto(url).catch(() => undefined);
+    },
+    inputWaitsForLoad: false,
+    resize: (size) => page.setViewport({ ...size, hasTouch: true, isMobile: true }),
+    tap: (x, y) => page.touchscreen.tap(x, y),
+    click: (x, y) => page.mouse.click(x, y),
+    press: async (key, withControl) => {
+      if (withControl) await page.keyboard.down("Control");
+      await page.keyboard.press(key as Parameters<typeof page.keyboard.press>[0]);
+      if (withControl) await page.keyboard.up("Control");
+    },
+    evaluate: (fn, ...args) => page.evaluate(call(fn, args)) as never,
+    close: () => context.close(),
+  };
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer().listen(0, "127.0.0.1");
+  await once(server, "listening");
+  const address = server.address();
+  server.close();
+  if (address === null || typeof address === "string") throw new Error("no free port");
+  return address.port;
+}
+
+/** WebKitGTK's WebDriver server on a virtual display, which opens one MiniBrowser a session. */
+export class WebKitDriver {
+  private constructor(
+    private readonly process: ChildProcess,
+    private readonly url: string,
+    private readonly webkit: WebKit,
+    private readonly styles: string,
+  ) {}
+
+  static async start(webkit: WebKit): Promise<WebKitDriver> {
+    // MiniBrowser's toolbar keeps its window at least 447 px wide; with the toolbar drawn tiny
+    // the window narrows to a phone's width.
+    const styles = mkdtempSync(join(tmpdir(), "minibrowser-"));
+    mkdirSync(join(styles, "gtk-3.0"));
+    writeFileSync(
+      join(styles, "gtk-3.0", "gtk.css"),
+      "* { min-width: 0; min-height: 0; padding: 0; margin: 0; font-size: 1px; }\n",
+    );
+    const port = await freePort();
+    const process = spawn(webkit.xvfbRun, ["-a", webkit.driver, `--port=${port}`], {
+      detached: true,
+      stdio: "ignore",
+      env: { ...globalThis.process.env, XDG_CONFIG_HOME: styles },
+    });
+    const url = `http://127.0.0.1:${port}`;
+    for (let tries = 0; ; tries++) {
+      try {
+        if ((await fetch(`${url}/status`)).ok) break;
+      } catch {
+        if (tries > 100) throw new Error("WebKitWebDriver did not start");
+        await new Promise((done) => setTimeout(done, 100));
+      }
+    }
+    return new WebKitDriver(process, url, webkit, styles);
+  }
+
+  async tab(viewport: Viewport): Promise<Tab> {
+    const driver = await new Builder()
+      .usingServer(this.url)
+      .withCapabilities({
+        browserName: "MiniBrowser",
+        // Navigation returns at once: the tests wait for what they need themselves.
+        pageLoadStrategy: "none",
+        "webkitgtk:browserOptions": {
+          binary: this.webkit.browser,
+          args: ["--automation", "--javascript-can-access-clipboard=true"],
+        },
+      })
+      .build();
+    const tab = webDriverTab(driver);
+    await tab.resize(viewport);
+    return tab;
+  }
+
+  stop(): void {
+    if (this.process.pid !== undefined) globalThis.process.kill(-this.process.pid);
+    rmSync(this.styles, { recursive: true, force: true });
+  }
+}
+
+const webDriverKeys: Record<string, string> = {
+  Enter: Key.ENTER,
+  Backspace: Key.BACK_SPACE,
+  Escape: Key.ESCAPE,
+};
+
+function webDriverTab(driver: WebDriver): Tab {
+  const evaluate: Tab["evaluate"] = (fn, ...args) =>
+    driver.executeScript(`return ${call(fn, args)}`) as never;
+  return {
+    goto: (url) => driver.get(url),
+    // WebKitGTK's WebDriver performs no action before the page has loaded.
+    inputWaitsForLoad: true,
+    // The window's size includes its title bar and toolbar: size it by the measured difference.
+    resize: async ({ width, height }) => {
+      const frame = driver.manage().window();
+      await frame.setRect({ width, height });
+      const inside = () => evaluate(() => [window.innerWidth, window.innerHeight]);
+      const [shownWidth = width, shownHeight = height] = await inside();
+      await frame.setRect({ width: 2 * width - shownWidth, height: 2 * height - shownHeight });
+      const inner = await inside();
+      if (inner[0] !== width || inner[1] !== height) {
+        throw new Error(`the window gives ${inner.join("x")} inside, not ${width}x${height}`);
+      }
+    },
+    // WebKitGTK's WebDriver delivers touch pointer actions as mouse events.
+    tap: null,
+    click: (x, y) =>
+      driver
+        .actions()
+        .move({ origin: Origin.VIEWPORT, x: Math.round(x), y: Math.round(y) })
+        .press()
+        .release()
+        .perform(),
+    press: async (key, withControl) => {
+      const typed = webDriverKeys[key] ?? key;
+      const actions = driver.actions();
+      await (withControl
+        ? actions.keyDown(Key.CONTROL).sendKeys(typed).keyUp(Key.CONTROL)
+        : actions.sendKeys(typed)
+      ).perform();
+    },
+    evaluate,
+    close: () => driver.quit(),
+  };
+}
