@@ -23,8 +23,10 @@ import {
 import { findChromium } from "../scripts/chromium";
 import { measurePastes } from "./paste";
 import {
+  localNetwork,
   measureStartFigures,
   newBenchContext,
+  phoneNetworks,
   printStartFigures,
   printStartGoals,
   type StartFigures,
@@ -37,9 +39,10 @@ const appPort = Number(process.env.BENCH_APP_PORT ?? 4193);
 const barePort = Number(process.env.BENCH_BARE_PORT ?? 4194);
 
 const historyRecords = 10_000;
-// Cold loads per page, figure and speed. With ten, the tap figures with the CPU slowed ranged
-// over two to three times their median and the medians moved by a third between runs.
-const startRuns = 20;
+// Cold loads per page, figure, network and speed (BENCH_START_RUNS for quick comparisons). With
+// ten, the tap figures with the CPU slowed ranged over two to three times their median and the
+// medians moved by a third between runs.
+const startRuns = Number(process.env.BENCH_START_RUNS ?? 15);
 const slowdown = 4;
 // Ten keys that the engine accepts in a loop; 30 rounds make a 300-key expression with nested
 // parentheses and a live result after most digits.
@@ -497,7 +500,7 @@ export async function runBrowserBench(): Promise<void> {
     const start: StartFigures = await measureStartFigures(
       browser,
       { app: appUrl, bare: bareUrl },
-      { runs: startRuns, slowdown, repeat: !startOnly },
+      { runs: startRuns, slowdown, repeat: !startOnly, networks: [localNetwork, ...phoneNetworks] },
     );
     printStartFigures(start);
     if (presses) {

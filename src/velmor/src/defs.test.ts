@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { interpret, toSingleVariableFunction } from "../index";
 import { power, realPower, type VelmorNumber } from "./base";
 import { _constantMap, _oneParameterFunctionMap, _twoParameterFunctionMap } from "./defs";
+import { _parseString } from "./interpreter";
 
 const MAX = 2n ** 63n - 1n;
 const MIN = -(2n ** 63n);
@@ -32,6 +33,18 @@ describe("the tables hold their names in their fixed order", () => {
   ])("%s and its lower-case twin are %s", (name, value) => {
     expect(interpret(name)).toBe(value);
     expect(interpret(name.toLowerCase())).toBe(value);
+  });
+});
+
+describe("every function name is made of letters only", () => {
+  // The parser reads a call's name as the run of letters before "(": a name such as "log10"
+  // would sit in the table and never be called.
+  it.each([
+    ...[..._oneParameterFunctionMap().keys()].map((name) => [name, `${name}(x)`, `${name}[x]`]),
+    ...[..._twoParameterFunctionMap().keys()].map((name) => [name, `${name}(x,2)`, `${name}{x,2}`]),
+  ])("%s is letters only and %s parses as its call", (name, text, tree) => {
+    expect(name).toMatch(/^[A-Za-z]+$/);
+    expect(_parseString(text, ["x"]).toString()).toBe(tree);
   });
 });
 

@@ -1,5 +1,9 @@
 // The evaluator's vocabulary: named constants and the one- and two-parameter functions. Each table
 // is built the first time it is asked for and only read afterwards; iteration follows table order.
+//
+// Every function name is made of letters only: the parser finds a call's name as the run of
+// letters at the start of a piece, so a name with a digit or "_" in it (such as "log10") would
+// never be read as a call. Constants may hold digits and "_": they are matched as whole pieces.
 import {
   negate,
   power,

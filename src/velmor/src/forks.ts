@@ -1,4 +1,7 @@
 // Nodes with two children: the six operators and calls of two-parameter functions.
+//
+// Each operator has a hand-written class of its own rather than one fork class driven by a table
+// of operations: a table-driven version measured 3.5x slower.
 import {
   add,
   divide,

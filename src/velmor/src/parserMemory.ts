@@ -17,10 +17,12 @@
 // the current text needs (or the kept size, if larger), and the first keypad text after it
 // gives back everything that was grown past the kept size.
 import * as characters from "./characters";
+import type { Kind } from "./kinds";
 import type { _Node } from "./trees";
 
-// Module-local copies for the per-character loops (see the same copies in interpreter.ts).
-const { CHAR_CLASS, CLOSE, COMMA, OPEN, OPERATOR_INDEX, OTHER } = characters;
+// Module-local copies for the per-character loops: Node reads an imported binding through its
+// module cell at each use, which made keypad texts parse about 10% slower.
+const { CHAR_CLASS, CLOSE, COMMA, OPEN, OPERATOR_INDEX, OPERATORS, OTHER } = characters;
 
 /**
  * Texts up to this length answer the parenthesis and operator questions by scanning the piece:
@@ -38,8 +40,13 @@ const LEAST_DECISIONS = 128;
 
 const NONE = new Int32Array(0);
 
-/** Per-text lookup tables, kept between parses and sized by the rule at the top of the file. */
-class Tables {
+/**
+ * What the parser asks about pieces text[s, e) of the text being parsed, and the tables that
+ * answer it: the depth and comma tables, and for a text longer than SCAN_LENGTH indexes built
+ * once that answer the rest in constant time. A shorter text has the rest answered by a scan of
+ * the piece. Kept between texts and sized by the rule at the top of the file.
+ */
+export class PieceTables {
   text = "";
   capacity = 0;
   /** depth[i]: count of "(" minus count of ")" before position i (i from 0 to n). */
@@ -50,10 +57,10 @@ class Tables {
   commaAt = NONE;
   /** Bit k set when operator k occurs in the text. */
   operators = 0;
-  /** Whether runEnd, closingFrom and lastOperator are built (texts longer than SCAN_LENGTH). */
+  /** Whether runEnds, closingFrom and lastOperator are built (texts longer than SCAN_LENGTH). */
   indexed = false;
-  /** runEnd[i]: the end of the run of digits or of letters that holds position i. */
-  runEnd = NONE;
+  /** runEnds[i]: the end of the run of digits or of letters that holds position i. */
+  runEnds = NONE;
   /** closingFrom[i]: the first ")" at or after i that brings a count started at i back to 0. */
   closingFrom = NONE;
   /** lastOperator[k * (n + 1) + e]: the last operator k before e at the depth of e, or -1. */
@@ -68,6 +75,7 @@ class Tables {
   stamps = NONE;
   stamp = 0;
 
+  /** Makes the tables for `text`. */
   fill(text: string): void {
     const n = text.length;
     this.text = text;
@@ -101,13 +109,91 @@ class Tables {
     if (this.indexed) this.index(text);
   }
 
+  /** The number of commas in text[s, e), inner calls' commas included. */
+  commas(s: number, e: number): number {
+    return (this.commasBefore[e] as number) - (this.commasBefore[s] as number);
+  }
+
+  /** The position of the first comma at or after s (there must be one). */
+  commaFrom(s: number): number {
+    return this.commaAt[this.commasBefore[s] as number] as number;
+  }
+
+  /**
+   * The first position from `start` on, before `end`, where a ")" brings a count of "(" minus ")"
+   * started there back to exactly 0, or -1. The count may go below 0 on the way; only a ")" that
+   * reaches 0 counts.
+   */
+  closingParenthesis(start: number, end: number): number {
+    if (this.indexed) {
+      const p = this.closingFrom[start] as number;
+      return p < end ? p : -1;
+    }
+    const text = this.text;
+    let count = 0;
+    for (let i = start; i < end; i++) {
+      const c = text.charCodeAt(i);
+      if (c === OPEN) count++;
+      else if (c === CLOSE && --count === 0) return i;
+    }
+    return -1;
+  }
+
+  /** The end, at most e, of the run of digits or of letters that starts at i. */
+  runEnd(i: number, e: number): number {
+    if (this.indexed) return Math.min(this.runEnds[i] as number, e);
+    const text = this.text;
+    const cls = CHAR_CLASS[text.charCodeAt(i)];
+    let j = i + 1;
+    while (j < e && CHAR_CLASS[text.charCodeAt(j)] === cls) j++;
+    return j;
+  }
+
+  /**
+   * Where text[s, e) splits for the first operator, in the order of OPERATORS, that splits it at
+   * all, or -1: at that operator's last occurrence with both sides balanced (holding as many "("
+   * as ")", in whatever order). An occurrence at the very start leaves an empty left side and does
+   * not count. Both sides are balanced exactly when the whole piece is and the operator lies at
+   * the piece's own depth, so the split is the last occurrence at the depth of e, if it lies
+   * after s: one look-up per operator in the index of a long text.
+   */
+  split(s: number, e: number): number {
+    const { operators, depth } = this;
+    if (operators === 0 || depth[s] !== depth[e]) return -1;
+    if (this.indexed) {
+      const { lastOperator, stride } = this;
+      for (let op = 0; op < OPERATORS.length; op++) {
+        if ((operators & (1 << op)) === 0) continue;
+        const p = lastOperator[op * stride + e] as number;
+        if (p > s) return p;
+      }
+      return -1;
+    }
+    // One scan from the right finds every operator's last split at once. It can stop at the
+    // first "+", as no operator comes before it.
+    const text = this.text;
+    const level = depth[e];
+    let best = OPERATORS.length;
+    let bestAt = -1;
+    for (let p = e - 1; p > s; p--) {
+      const c = text.charCodeAt(p);
+      const op = c < 128 ? (OPERATOR_INDEX[c] as number) : -1;
+      if (op >= 0 && op < best && depth[p] === level) {
+        best = op;
+        bestAt = p;
+        if (op === 0) break;
+      }
+    }
+    return bestAt;
+  }
+
   /** New, empty tables of `capacity` positions; the indexes are made when a text needs them. */
   private resize(capacity: number): void {
     this.capacity = capacity;
     this.depth = new Int32Array(capacity);
     this.commasBefore = new Int32Array(capacity);
     this.commaAt = new Int32Array(capacity);
-    this.runEnd = NONE;
+    this.runEnds = NONE;
     this.closingFrom = NONE;
     this.lastOperator = NONE;
     this.perDepth = NONE;
@@ -119,7 +205,7 @@ class Tables {
       this.depth.byteLength +
       this.commasBefore.byteLength +
       this.commaAt.byteLength +
-      this.runEnd.byteLength +
+      this.runEnds.byteLength +
       this.closingFrom.byteLength +
       this.lastOperator.byteLength +
       this.perDepth.byteLength +
@@ -131,14 +217,14 @@ class Tables {
     const n = text.length;
     if (this.closingFrom.length < n + 1) {
       const capacity = this.capacity;
-      this.runEnd = new Int32Array(capacity);
+      this.runEnds = new Int32Array(capacity);
       this.closingFrom = new Int32Array(capacity);
       this.lastOperator = new Int32Array(6 * capacity);
       this.perDepth = new Int32Array(7 * (2 * capacity + 1));
       this.stamps = new Int32Array(7 * (2 * capacity + 1));
       this.stamp = 0;
     }
-    const { depth, runEnd, closingFrom, lastOperator, perDepth, stamps, operators } = this;
+    const { depth, runEnds, closingFrom, lastOperator, perDepth, stamps, operators } = this;
     // Two stamps per text: one for the closing-parenthesis pass, one for the operator pass.
     if (this.stamp > 0x3ffffff0) {
       stamps.fill(0);
@@ -156,7 +242,7 @@ class Tables {
     for (let i = n - 1; i >= 0; i--) {
       const c = text.charCodeAt(i);
       const cls = c < 128 ? (CHAR_CLASS[c] as number) : OTHER;
-      runEnd[i] = cls !== OTHER && cls === nextClass ? (runEnd[i + 1] as number) : i + 1;
+      runEnds[i] = cls !== OTHER && cls === nextClass ? (runEnds[i + 1] as number) : i + 1;
       nextClass = cls;
       if (c === CLOSE) {
         const at = closeBase + (depth[i + 1] as number) + offset;
@@ -191,7 +277,13 @@ class Tables {
   }
 }
 
-export const tables = new Tables();
+const tables = new PieceTables();
+
+/** The tables of `text`, made for it: reused between texts, so they hold only until the next. */
+export function tablesFor(text: string): PieceTables {
+  tables.fill(text);
+  return tables;
+}
 
 /**
  * The work list of pieces nested deeper than the parser recurses: pending pieces as (start, end)
@@ -199,7 +291,7 @@ export const tables = new Tables();
  * and the stacks of nodes and heights the tree is built on. Reset by their counters between
  * texts; grown by doubling as a text needs, and started afresh by the rule at the top of the file.
  */
-class WorkList {
+export class WorkList {
   pending = new Int32Array(LEAST_PENDING);
   pendingTop = 0;
   kinds = new Uint8Array(LEAST_DECISIONS);
@@ -238,7 +330,7 @@ class WorkList {
     this.pending[this.pendingTop++] = end;
   }
 
-  record(kind: number, number: number, name: string): void {
+  record(kind: Kind, number: number, name: string): void {
     const at = this.decisions;
     if (at === this.kinds.length) {
       const grown = new Uint8Array(2 * at);
