@@ -22,7 +22,14 @@ import {
 } from "@playwright/test";
 import { findChromium } from "../scripts/chromium";
 import { measurePastes } from "./paste";
-import { measureStartFigures, newBenchContext, printStartFigures, startGoals } from "./start";
+import {
+  localNetwork,
+  measureStartFigures,
+  newBenchContext,
+  phoneNetworks,
+  printStartFigures,
+  startGoals,
+} from "./start";
 import {
   type Goal,
   ms,
@@ -40,9 +47,10 @@ const appPort = Number(process.env.BENCH_APP_PORT ?? 4193);
 const barePort = Number(process.env.BENCH_BARE_PORT ?? 4194);
 
 const historyRecords = 10_000;
-// Cold loads per page, figure and speed. With ten, the tap figures with the CPU slowed ranged
-// over two to three times their median and the medians moved by a third between runs.
-const startRuns = 20;
+// Cold loads per page, figure, network and speed (BENCH_START_RUNS for quick comparisons). With
+// ten, the tap figures with the CPU slowed ranged over two to three times their median and the
+// medians moved by a third between runs.
+const startRuns = Number(process.env.BENCH_START_RUNS ?? 15);
 const slowdown = 4;
 // Ten keys that the engine accepts in a loop; 30 rounds make a 300-key expression with nested
 // parentheses and a live result after most digits.
@@ -453,7 +461,7 @@ export async function runBrowserBench(): Promise<Goal[]> {
     const start = await measureStartFigures(
       browser,
       { app: appUrl, bare: bareUrl },
-      { runs: startRuns, slowdown, repeat: !startOnly },
+      { runs: startRuns, slowdown, repeat: !startOnly, networks: [localNetwork, ...phoneNetworks] },
     );
     printStartFigures(start);
     if (!presses) return startGoals(start);

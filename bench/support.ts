@@ -40,9 +40,9 @@ export async function waitForServer(url: string): Promise<void> {
   throw new Error(`preview server did not answer at ${url}`);
 }
 
-/** The middle value, or the mean of the two middle ones; NaN for no values. */
+/** The middle value of those that are numbers, or the mean of the two middle ones; NaN for none. */
 export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
   if (sorted.length === 0) return Number.NaN;
   const mid = sorted.length >> 1;
   return sorted.length % 2
@@ -60,7 +60,8 @@ export function quantile(values: readonly number[], q: number): number {
 
 export const verdict = (met: boolean): string => (met ? "met" : "missed");
 
-export const ms = (value: number): string => `${value.toFixed(1)} ms`;
+/** A time in milliseconds, or "–" for a figure not taken. */
+export const ms = (value: number): string => (Number.isNaN(value) ? "–" : `${value.toFixed(1)} ms`);
 
 /** One goal of the app: what it asks for, the figure that answers it, and whether it is met. */
 export type Goal = { goal: string; figure: string; met: boolean };
