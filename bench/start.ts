@@ -3,9 +3,14 @@
 // - "first tap answered": the end of the first frame whose expression line shows text, while a
 //   tap on the "7" key is sent every few milliseconds from the navigation on;
 // - repeat visits in one profile, timed to the first keypad frame.
+// Cold loads run here (a local server, no delay), and on a 4G-like and a 3G-like phone network
+// emulated through DevTools, each with and without the CPU slowed. Beside each frame figure is
+// the Element Timing of what it waits for (the "7" key's caption, the expression line's text),
+// and each keypad load records the first contentful paint as well.
 // The marks are recorded by a probe installed before any page script and sent back through a
 // DevTools binding, so nothing else runs in the page while it loads.
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { type Goal, median, ms, verdict } from "./support";
 
 const viewport = { width: 412, height: 915 };
 
@@ -19,6 +24,7 @@ export async function newBenchContext(browser: Browser): Promise<BrowserContext>
 }
 
 type Mark = "keypad" | "answered";
+type ElementMark = "keypadElement" | "answeredElement" | "contentfulPaint";
 const markBinding = "__benchStartMark";
 
 // Installed before any page script, on an empty document. Each mark is taken once, at the end
@@ -76,21 +82,72 @@ function installStartProbe(bindingName: string): void {
     look("keypad");
     look("answered");
   };
-  const watch = new MutationObserver(lookAtAll);
+  // Element Timing of the "7" key's caption and of the expression line's first text: the
+  // attribute is set as the parser or a script inserts them, before they can first be painted.
+  const timed: Array<[string, () => Element | null]> = [
+    [
+      "keypadElement",
+      () =>
+        Array.from(document.querySelectorAll("button")).find(
+          (button) => button.textContent?.trim() === "7",
+        ) ?? null,
+    ],
+    ["answeredElement", () => document.querySelector('[aria-label="expression"]')],
+  ];
+  const markForTiming = () => {
+    for (const [name, find] of timed) {
+      const element = find();
+      if (element !== null && !element.hasAttribute("elementtiming"))
+        element.setAttribute("elementtiming", name);
+    }
+  };
+  const elementSent = new Set<string>();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as unknown as Array<{
+      identifier: string;
+      renderTime: number;
+      loadTime: number;
+    }>) {
+      if (elementSent.has(entry.identifier)) continue;
+      elementSent.add(entry.identifier);
+      send({ mark: entry.identifier, at: entry.renderTime || entry.loadTime });
+    }
+  }).observe({ type: "element", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntriesByName("first-contentful-paint"))
+      send({ mark: "contentfulPaint", at: entry.startTime });
+  }).observe({ type: "paint", buffered: true });
+  const watch = new MutationObserver(() => {
+    markForTiming();
+    lookAtAll();
+  });
   watch.observe(document, { childList: true, subtree: true, characterData: true });
+  markForTiming();
   lookAtAll();
+}
+
+class MissingMark extends Error {}
+
+/** The mark, or NaN where the browser did not report it within `timeoutMs`. */
+async function markOrNaN(marks: MarkListener, mark: ElementMark, timeoutMs: number) {
+  try {
+    return await marks.wait(mark, timeoutMs);
+  } catch (error) {
+    if (error instanceof MissingMark) return Number.NaN;
+    throw error;
+  }
 }
 
 /** Marks as they come from one page's probe, each document's marks replacing the last. */
 class MarkListener {
-  private marks = new Map<Mark, number>();
-  private seen = new Set<Mark>();
+  private marks = new Map<Mark | ElementMark, number>();
+  private seen = new Set<Mark | ElementMark>();
   private waiters: Array<() => void> = [];
 
   constructor(cdp: CDPSession) {
     cdp.on("Runtime.bindingCalled", ({ name, payload }) => {
       if (name !== markBinding) return;
-      const { mark, at } = JSON.parse(payload) as { mark: Mark; at?: number };
+      const { mark, at } = JSON.parse(payload) as { mark: Mark | ElementMark; at?: number };
       this.seen.add(mark);
       if (at !== undefined) this.marks.set(mark, at);
       for (const wake of this.waiters.splice(0)) wake();
@@ -107,13 +164,13 @@ class MarkListener {
     return this.seen.has(mark);
   }
 
-  async wait(mark: Mark, timeoutMs: number): Promise<number> {
+  async wait(mark: Mark | ElementMark, timeoutMs: number): Promise<number> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const at = this.marks.get(mark);
       if (at !== undefined) return at;
       const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`no "${mark}" mark within ${timeoutMs / 1000} s`);
+      if (left <= 0) throw new MissingMark(`no "${mark}" mark within ${timeoutMs / 1000} s`);
       await new Promise<void>((wake) => {
         const timer = setTimeout(wake, left);
         this.waiters.push(() => {
@@ -125,11 +182,47 @@ class MarkListener {
   }
 }
 
+/** A phone network as DevTools emulates it: round trip added to each request, and bandwidth. */
+export type NetworkCondition = {
+  name: string;
+  latencyMs: number;
+  downloadMbit: number;
+  uploadMbit: number;
+};
+
+/** No emulation: the local server's own pace. */
+export const localNetwork: NetworkCondition = {
+  name: "here",
+  latencyMs: 0,
+  downloadMbit: 0,
+  uploadMbit: 0,
+};
+
+// The common mobile presets: 4G at 60 ms and 9 Mbit/s, and the slow mobile link that
+// page-speed tools assume for phones, 150 ms and 1.6 Mbit/s.
+export const phoneNetworks: NetworkCondition[] = [
+  { name: "4G-like", latencyMs: 60, downloadMbit: 9, uploadMbit: 1.5 },
+  { name: "3G-like", latencyMs: 150, downloadMbit: 1.6, uploadMbit: 0.75 },
+];
+
+async function emulateNetwork(cdp: CDPSession, network: NetworkCondition): Promise<void> {
+  if (network.latencyMs === 0 && network.downloadMbit === 0) return;
+  const bytesPerSecond = (mbit: number) => (mbit * 1_000_000) / 8;
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: network.latencyMs,
+    downloadThroughput: bytesPerSecond(network.downloadMbit),
+    uploadThroughput: bytesPerSecond(network.uploadMbit),
+  });
+}
+
 // A page with the probe and a DevTools session of its own. That session sets the slowdown,
 // which lasts only as long as the session does, so it stays open until the context is closed.
 async function openProbedPage(
   browser: Browser,
   cpuRate: number,
+  network: NetworkCondition = localNetwork,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; marks: MarkListener }> {
   const context = await newBenchContext(browser);
   await context.addInitScript(installStartProbe, markBinding);
@@ -140,6 +233,7 @@ async function openProbedPage(
   await cdp.send("Runtime.enable");
   await cdp.send("Runtime.addBinding", { name: markBinding });
   if (cpuRate !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  await emulateNetwork(cdp, network);
   return { context, page, cdp, marks };
 }
 
@@ -178,12 +272,30 @@ async function sevenKeyCentre(browser: Browser, url: string): Promise<Point> {
   }
 }
 
-/** Cold load: navigation start to the end of the first frame that shows the keypad. */
-async function firstKeypadFrame(browser: Browser, url: string, cpuRate: number) {
-  const { context, cdp, page, marks } = await openProbedPage(browser, cpuRate);
+// Element Timing entries and paint entries come after their frame: this long at most.
+const elementMarkWaitMs = 2_000;
+
+type Load = { frame: number; element: number; contentfulPaint: number };
+
+/**
+ * Cold load: navigation start to the end of the first frame that shows the keypad, to the
+ * "7" key's caption's first paint, and to the first contentful paint.
+ */
+async function firstKeypadFrame(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  network: NetworkCondition,
+): Promise<Load> {
+  const { context, cdp, page, marks } = await openProbedPage(browser, cpuRate, network);
   try {
     await page.goto(url, { waitUntil: "commit" });
-    return await marks.wait("keypad", markTimeoutMs);
+    const frame = await marks.wait("keypad", markTimeoutMs);
+    return {
+      frame,
+      element: await markOrNaN(marks, "keypadElement", elementMarkWaitMs),
+      contentfulPaint: await markOrNaN(marks, "contentfulPaint", elementMarkWaitMs),
+    };
   } finally {
     await cdp.detach().catch(() => {});
     await context.close();
@@ -194,7 +306,7 @@ const tapEveryMs = 4;
 // A tap the browser has not handed to the page after this long no longer holds the next back.
 const tapGiveUpMs = 250;
 
-type TapLoad = { answeredAt: number; taps: number; failed: number };
+type TapLoad = { answeredAt: number; element: number; taps: number; failed: number };
 
 /**
  * Cold load with a tap on `at` every few milliseconds from the navigation on: navigation start
@@ -211,9 +323,10 @@ async function firstTapAnswered(
   browser: Browser,
   url: string,
   cpuRate: number,
+  network: NetworkCondition,
   at: Point,
 ): Promise<TapLoad> {
-  const { context, cdp, page, marks } = await openProbedPage(browser, cpuRate);
+  const { context, cdp, page, marks } = await openProbedPage(browser, cpuRate, network);
   let tapping = true;
   let taps = 0;
   let failed = 0;
@@ -247,7 +360,8 @@ async function firstTapAnswered(
   try {
     await page.goto(url, { waitUntil: "commit" });
     const answeredAt = await marks.wait("answered", markTimeoutMs);
-    return { answeredAt, taps, failed };
+    const element = await markOrNaN(marks, "answeredElement", elementMarkWaitMs);
+    return { answeredAt, element, taps, failed };
   } finally {
     tapping = false;
     await tapLoop;
@@ -286,34 +400,39 @@ async function repeatKeypadFrames(
   }
 }
 
-type Row = { figure: "keypad" | "tap"; cpuRate: number; goal: number };
+type Row = { figure: "keypad" | "tap"; cpuRate: number; network: NetworkCondition; goal: number };
 type Measured = { app: number[]; bare: number[] };
+type MeasuredRow = Row & { frame: Measured; element: Measured; contentfulPaint: Measured };
 export type StartFigures = {
   runs: number;
   slowdown: number;
-  rows: Array<Row & Measured>;
+  rows: MeasuredRow[];
   taps: number[];
   failedTaps: number;
   repeat?: Measured;
 };
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] ?? Number.NaN)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-};
+/**
+ * The goal of a figure, as a ratio to the bare page's: on the 3G-like network the one response
+ * that draws the keypad should beat the bare page's three files; elsewhere within a quarter, or a
+ * half for the keypad frame with the CPU slowed.
+ */
+function goalOf(figure: Row["figure"], cpuRate: number, network: NetworkCondition): number {
+  if (network.name === "3G-like") return 1;
+  if (figure === "keypad" && cpuRate !== 1) return 1.5;
+  return 1.25;
+}
 
 /**
- * The start figures of both pages, `runs` cold loads of each per figure and speed. App and bare
- * loads alternate, the page that goes first changing from run to run, so that a machine that
- * gets busier or quieter weighs on both alike. With `repeat`, repeat visits as well.
+ * The start figures of both pages, `runs` cold loads of each per figure, network and speed. App
+ * and bare loads alternate, the page that goes first changing from run to run, and each run goes
+ * through every figure once, so that a machine that gets busier or quieter weighs on all alike.
+ * With `repeat`, repeat visits as well.
  */
 export async function measureStartFigures(
   browser: Browser,
   urls: { app: string; bare: string },
-  options: { runs: number; slowdown: number; repeat: boolean },
+  options: { runs: number; slowdown: number; repeat: boolean; networks: NetworkCondition[] },
 ): Promise<StartFigures> {
   const { runs, slowdown } = options;
   const pages = ["app", "bare"] as const;
@@ -322,27 +441,45 @@ export async function measureStartFigures(
     bare: await sevenKeyCentre(browser, urls.bare),
   };
   const figures: StartFigures = { runs, slowdown, rows: [], taps: [], failedTaps: 0 };
-  const rows: Row[] = [
-    { figure: "keypad", cpuRate: 1, goal: 1.25 },
-    { figure: "tap", cpuRate: 1, goal: 1.5 },
-    { figure: "keypad", cpuRate: slowdown, goal: 1.5 },
-    { figure: "tap", cpuRate: slowdown, goal: 1.5 },
-  ];
-  for (const row of rows) {
-    const measured: Measured = { app: [], bare: [] };
-    for (let run = 0; run < runs; run++) {
+  const empty = (): Measured => ({ app: [], bare: [] });
+  for (const network of options.networks) {
+    for (const cpuRate of [1, slowdown]) {
+      for (const figure of ["keypad", "tap"] as const) {
+        figures.rows.push({
+          figure,
+          cpuRate,
+          network,
+          goal: goalOf(figure, cpuRate, network),
+          frame: empty(),
+          element: empty(),
+          contentfulPaint: empty(),
+        });
+      }
+    }
+  }
+  for (let run = 0; run < runs; run++) {
+    for (const row of figures.rows) {
       for (const page of run % 2 === 0 ? pages : [...pages].reverse()) {
         if (row.figure === "keypad") {
-          measured[page].push(await firstKeypadFrame(browser, urls[page], row.cpuRate));
+          const load = await firstKeypadFrame(browser, urls[page], row.cpuRate, row.network);
+          row.frame[page].push(load.frame);
+          row.element[page].push(load.element);
+          row.contentfulPaint[page].push(load.contentfulPaint);
         } else {
-          const load = await firstTapAnswered(browser, urls[page], row.cpuRate, centres[page]);
-          measured[page].push(load.answeredAt);
+          const load = await firstTapAnswered(
+            browser,
+            urls[page],
+            row.cpuRate,
+            row.network,
+            centres[page],
+          );
+          row.frame[page].push(load.answeredAt);
+          row.element[page].push(load.element);
           figures.taps.push(load.taps);
           figures.failedTaps += load.failed;
         }
       }
     }
-    figures.rows.push({ ...row, ...measured });
   }
   if (options.repeat) {
     figures.repeat = {
@@ -353,35 +490,62 @@ export async function measureStartFigures(
   return figures;
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const spread = (values: number[]) =>
-  `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)} ms`;
+const spread = (values: number[]) => {
+  const numbers = values.filter((value) => !Number.isNaN(value));
+  if (numbers.length === 0) return "–";
+  return `${Math.min(...numbers).toFixed(1)}–${Math.max(...numbers).toFixed(1)} ms`;
+};
 const rowName = (row: Row, slowdown: number) =>
   (row.figure === "keypad" ? "first keypad frame" : "first tap answered") +
+  `, ${row.network.name === "here" ? "here" : `${row.network.name} network`}` +
   (row.cpuRate === 1 ? "" : `, CPU ${slowdown}x slower`);
 const ratio = (measured: Measured) => median(measured.app) / median(measured.bare);
-const verdict = (row: Row & Measured) => (ratio(row) <= row.goal ? "met" : "missed");
+const times = (value: number) => (Number.isNaN(value) ? "–" : `${value.toFixed(2)}x`);
+const met = (row: MeasuredRow) => ratio(row.frame) <= row.goal;
 
 export function printStartFigures(figures: StartFigures): void {
   console.log(
     `\nStart, median of ${figures.runs} cold loads per page (a fresh profile per load), from the` +
       ` navigation start to the end of the first frame that shows the keypad, or that shows` +
-      ` text on the expression line while the "7" key is tapped every ${tapEveryMs} ms\n`,
+      ` text on the expression line while the "7" key is tapped every ${tapEveryMs} ms;` +
+      ` "element": the Element Timing of the "7" key's caption, or of the expression line's` +
+      ` first text\n`,
   );
-  console.log("| figure | app | bare | app / bare | goal | app min–max | bare min–max |");
-  console.log("|---|---|---|---|---|---|---|");
+  const networks = [...new Set(figures.rows.map((row) => row.network))];
+  for (const network of networks.filter((candidate) => candidate.latencyMs > 0)) {
+    console.log(
+      `(${network.name}: ${network.latencyMs} ms round trip, ${network.downloadMbit} Mbit/s down,` +
+        ` ${network.uploadMbit} Mbit/s up, emulated by DevTools)`,
+    );
+  }
+  console.log(
+    "\n| figure | app | bare | app / bare | goal | app element | bare element | element app / bare | app min–max | bare min–max |",
+  );
+  console.log("|---|---|---|---|---|---|---|---|---|---|");
   for (const row of figures.rows) {
     console.log(
-      `| ${rowName(row, figures.slowdown)} | ${ms(median(row.app))} | ${ms(median(row.bare))} |` +
-        ` ${ratio(row).toFixed(2)}x | within ${row.goal}x: ${verdict(row)} | ${spread(row.app)} | ${spread(row.bare)} |`,
+      `| ${rowName(row, figures.slowdown)} | ${ms(median(row.frame.app))} | ${ms(median(row.frame.bare))} |` +
+        ` ${times(ratio(row.frame))} | within ${row.goal}x: ${verdict(met(row))} |` +
+        ` ${ms(median(row.element.app))} | ${ms(median(row.element.bare))} | ${times(ratio(row.element))} |` +
+        ` ${spread(row.frame.app)} | ${spread(row.frame.bare)} |`,
     );
   }
   if (figures.repeat) {
     const { repeat } = figures;
     console.log(
       `| first keypad frame, repeat visit (app from its service worker) | ${ms(median(repeat.app))} |` +
-        ` ${ms(median(repeat.bare))} | ${ratio(repeat).toFixed(2)}x | – | ${spread(repeat.app)} |` +
+        ` ${ms(median(repeat.bare))} | ${times(ratio(repeat))} | – | – | – | – | ${spread(repeat.app)} |` +
         ` ${spread(repeat.bare)} |`,
+    );
+  }
+  console.log("\nFirst contentful paint of the keypad loads (the browser's paint timing)\n");
+  console.log("| condition | app | bare | app / bare |");
+  console.log("|---|---|---|---|");
+  for (const row of figures.rows.filter((candidate) => candidate.figure === "keypad")) {
+    const name = rowName(row, figures.slowdown).replace("first keypad frame, ", "");
+    const { app, bare } = row.contentfulPaint;
+    console.log(
+      `| ${name} | ${ms(median(app))} | ${ms(median(bare))} | ${times(ratio(row.contentfulPaint))} |`,
     );
   }
   console.log(
@@ -390,11 +554,10 @@ export function printStartFigures(figures: StartFigures): void {
   );
 }
 
-export function printStartGoals(figures: StartFigures): void {
-  for (const row of figures.rows) {
-    console.log(
-      `- ${rowName(row, figures.slowdown)} within ${row.goal}x the bare page's:` +
-        ` ${ratio(row).toFixed(2)}x, ${verdict(row)}`,
-    );
-  }
+export function startGoals(figures: StartFigures): Goal[] {
+  return figures.rows.map((row) => ({
+    goal: `${rowName(row, figures.slowdown)} within ${row.goal}x the bare page's`,
+    figure: `${times(ratio(row.frame))} (element timing ${times(ratio(row.element))})`,
+    met: met(row),
+  }));
 }

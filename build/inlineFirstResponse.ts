@@ -5,6 +5,14 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { minify, type Plugin } from "vite";
 
+/**
+ * The typeface files put into the stylesheet: the captions' weight, so the keypad's first frame
+ * draws them in their own face. A preloaded file would hold that frame back instead, and a
+ * fallback face would show until it came. The light weight shows only once there is text on the
+ * lines, and stays a file of its own that the tap keeper asks for after the first frame.
+ */
+const inlinedFonts = /^assets\/montserrat-400-[^/]*\.woff2$/;
+
 /** The tap keeper as the page source names it; the development server serves it as a file. */
 const tapKeeperPath = "/src/early-taps.js";
 
@@ -17,7 +25,8 @@ function checkedInline(text: string, tag: "script" | "style", from: string): str
 /**
  * Replaces the page's link to the app's stylesheet with a `<style>` holding it, and the script
  * element of the tap keeper with the keeper's minified text. The stylesheet then leaves the build:
- * nothing else asks for it. Font addresses in it are absolute, so they mean the same in the page.
+ * nothing else asks for it; so do the typeface files it now holds as data. The other font
+ * addresses in it are absolute, so they mean the same in the page.
  */
 export function inlineFirstResponse(): Plugin {
   let root = process.cwd();
@@ -38,8 +47,18 @@ export function inlineFirstResponse(): Plugin {
         const [link, fileName] = links[0] as RegExpMatchArray & [string, string];
         const stylesheet = bundle[fileName];
         if (stylesheet?.type !== "asset") throw new Error(`${fileName} is not in the build`);
-        const css = checkedInline(String(stylesheet.source).trim(), "style", fileName);
+        let css = checkedInline(String(stylesheet.source).trim(), "style", fileName);
         delete bundle[fileName];
+        for (const font of Object.keys(bundle).filter((name) => inlinedFonts.test(name))) {
+          const file = bundle[font];
+          if (file?.type !== "asset" || typeof file.source === "string") continue;
+          const address = `url(/${font})`;
+          if (!css.includes(address)) throw new Error(`The stylesheet does not use ${font}`);
+          if (html.includes(`/${font}`)) throw new Error(`The page asks for ${font} itself`);
+          const data = `url(data:font/woff2;base64,${Buffer.from(file.source).toString("base64")})`;
+          css = css.replaceAll(address, data);
+          delete bundle[font];
+        }
 
         const keeperTag = `<script src="${tapKeeperPath}"></script>`;
         if (!html.includes(keeperTag)) throw new Error(`The page has no ${keeperTag}`);

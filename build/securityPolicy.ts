@@ -3,7 +3,7 @@
 // page's inline script and stylesheet are allowed by their hashes, so the policy depends on the
 // build: the page is scanned once it is final, and everything else takes the policy from there.
 import { createHash } from "node:crypto";
-import { readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 
@@ -35,7 +35,8 @@ function policyFor(inline: { scripts: string[]; styles: string[] }): string {
     `script-src ${allowed(inline.scripts)}`,
     `style-src ${allowed(inline.styles)}`,
     "img-src 'self'",
-    "font-src 'self'",
+    // The captions' typeface is part of the page's stylesheet, as data.
+    "font-src 'self' data:",
     "connect-src 'self'",
     "manifest-src 'self'",
     "worker-src 'self'",
@@ -51,16 +52,13 @@ const headerPolicyOf = (policy: string): string => `${policy}; frame-ancestors '
 const headersFile = "_headers";
 const headerLine = "  Content-Security-Policy: ";
 
-/** The header's policy as the build wrote it into the folder's `_headers`. */
-function builtHeaderPolicy(outDir: string): string {
+/** The header's policy as the build wrote it into the folder's `_headers`, if it did. */
+function builtHeaderPolicy(outDir: string): string | undefined {
   const path = join(outDir, headersFile);
-  let text: string;
-  try {
-    text = readFileSync(path, "utf8");
-  } catch {
-    throw new Error(`${path} is missing: build the app before serving it`);
-  }
-  const line = text.split("\n").find((candidate) => candidate.startsWith(headerLine));
+  if (!existsSync(path)) return undefined;
+  const line = readFileSync(path, "utf8")
+    .split("\n")
+    .find((candidate) => candidate.startsWith(headerLine));
   if (line === undefined) throw new Error(`${path} holds no Content-Security-Policy line`);
   return line.slice(headerLine.length);
 }
@@ -111,13 +109,21 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-/** `vite preview` sends the header the build wrote, hashes included, with every response. */
+/**
+ * `vite preview` sends the header the build wrote, hashes included, with every response. A folder
+ * that is no build of the app (the benchmark's bare page) is served without one.
+ */
 function previewPolicyHeader(): Plugin {
   return {
     name: "calc:preview-policy-header",
     configurePreviewServer(server) {
-      const { root, build } = server.config;
-      const header = builtHeaderPolicy(resolve(root, build.outDir));
+      const { root, build, logger } = server.config;
+      const outDir = resolve(root, build.outDir);
+      const header = builtHeaderPolicy(outDir);
+      if (header === undefined) {
+        logger.warn(`${outDir} has no ${headersFile}: served without a content security policy`);
+        return;
+      }
       server.middlewares.use((_request, response, next) => {
         response.setHeader("Content-Security-Policy", header);
         next();

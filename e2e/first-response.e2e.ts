@@ -226,6 +226,18 @@ test("a turn before the script runs brings the other keypad, with the digits tap
   expect(logs.slice(0, 2)).toEqual(["orient: Orientation.landscape", "screen: ScreenEnum.calc"]);
 });
 
+test("the keys' captions are drawn in their typeface with no file but the page", async ({
+  page,
+}) => {
+  await page.route(/\.(woff2|js)$/, (route) => route.abort());
+  await page.goto("/");
+  await keypadShown(page, 20);
+  const faces = await page.evaluate(async () =>
+    (await document.fonts.load("400 28px Montserrat", "7")).map((face) => face.status),
+  );
+  expect(faces).toEqual(["loaded"]);
+});
+
 test.describe("taps before the script runs, then a turn", () => {
   // Each tap is kept as the key it was, and acts as that key on the keypad shown at the takeover,
   // whether that keypad has the key or not.

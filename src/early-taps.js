@@ -57,6 +57,10 @@
 
   document.addEventListener("click", remember, true);
   landscape.addEventListener("change", fit);
+  // The lines are drawn in the light weight, which the page does not hold: it is asked for once
+  // the first frame is out, rather than on the first tap or ahead of that frame (a preloaded
+  // typeface holds the first frame back).
+  requestAnimationFrame(() => setTimeout(() => document.fonts?.load("300 1em Montserrat"), 0));
   window.calcEarlyTaps = {
     fit,
     /**

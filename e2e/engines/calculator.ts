@@ -86,8 +86,28 @@ export class Calculator {
     if (tap === null) this.note("keys are clicked: this engine's automation has no touch input");
     for (const name of names) {
       const [x, y] = await this.centreOf(name);
+      const before = await this.clicks();
       await (tap ?? this.tab.click)(x, y);
+      // A finger cannot tap twice within a few milliseconds, but automation can: each tap
+      // waits for its own click, so no touch starts while the last one is still becoming a
+      // click (on a loaded machine Firefox once lost the click of "=" tapped just before "Hst").
+      await waitFor(
+        async () => ((await this.clicks()) > before ? true : null),
+        `the click of the tap on "${name}"`,
+      );
     }
+  }
+
+  /** How many clicks the page has seen since this was first asked. */
+  private clicks(): Promise<number> {
+    return this.tab.evaluate(() => {
+      const seen = window as unknown as { clicks?: number };
+      if (seen.clicks === undefined) {
+        seen.clicks = 0;
+        window.addEventListener("click", () => (seen.clicks = (seen.clicks ?? 0) + 1), true);
+      }
+      return seen.clicks;
+    });
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import type { CalCubit } from "../../controller/calc";
 import type { InteractiveCalCubit } from "../../controller/history";
 import { ScrollHandle } from "../../platform/scrollHandle";
@@ -12,6 +12,7 @@ import { usePressEarlyTaps } from "./earlyTaps";
 import { useKeyboardKeys } from "./keyboard";
 import type { KeySpec } from "./keypads";
 import { type LinePressEvents, useLineMenu } from "./lineMenu";
+import { followPresses } from "./pressLook";
 
 /** Draws one key of a screen's keypad, given the action its press runs. */
 export type KeyBuilder = (key: KeySpec, action: () => void) => VNode;
@@ -44,6 +45,8 @@ export function useCalcScreen(keypad: readonly KeySpec[], buildKey: KeyBuilder):
   const interactive = InteractiveCalCubitProvision.useHolder();
   const lookUpHolders = useKeyHolders();
   useKeyboardKeys(scroll, lookUpHolders);
+  // The keys look pressed while a finger or the mouse holds them.
+  useEffect(() => followPresses(document), []);
   usePressEarlyTaps(keypad, scroll, lookUpHolders);
   const lineMenu = useLineMenu(useClipboard(keypad, scroll, lookUpHolders));
   const keyCells = keypad.map((key, index) => (
