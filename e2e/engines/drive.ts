@@ -171,7 +171,7 @@ export class WebKitDriver {
         pageLoadStrategy: "none",
         "webkitgtk:browserOptions": {
           binary: this.webkit.browser,
-          args: ["--automation", "--javascript-can-access-clipboard=true"],
+          args: ["--automation"],
         },
       })
       .build();
