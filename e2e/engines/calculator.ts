@@ -98,6 +98,29 @@ export class Calculator {
     }
   }
 
+  /**
+   * Holds the key named with a finger (the mouse where the engine has no touch input) until the
+   * returned function lifts it.
+   */
+  async hold(name: string): Promise<() => Promise<void>> {
+    if (this.tab.tap === null)
+      this.note("keys are held with the mouse: this engine's automation has no touch input");
+    const [x, y] = await this.centreOf(name);
+    return this.tab.hold(x, y);
+  }
+
+  /** The names of the keys drawn pressed right now: those with the pressed wash on them. */
+  litKeys(): Promise<string[]> {
+    return this.tab.evaluate(() =>
+      Array.from(document.querySelectorAll(".calc-key__surface"))
+        .filter((surface) => {
+          const { backgroundColor } = getComputedStyle(surface);
+          return backgroundColor !== "rgba(0, 0, 0, 0)" && backgroundColor !== "transparent";
+        })
+        .map((surface) => surface.getAttribute("aria-label") ?? ""),
+    );
+  }
+
   /** How many clicks the page has seen since this was first asked. */
   private clicks(): Promise<number> {
     return this.tab.evaluate(() => {

@@ -25,6 +25,11 @@ export interface Tab {
   readonly inputWaitsForLoad: boolean;
   /** A finger's tap at a point; null where the engine's automation has no touch input. */
   tap: ((x: number, y: number) => Promise<void>) | null;
+  /**
+   * Puts a finger down at a point, or the mouse's button where the engine's automation has no
+   * touch input, and gives back the lifting of it.
+   */
+  hold(x: number, y: number): Promise<() => Promise<void>>;
   click(x: number, y: number): Promise<void>;
   /** Presses one key, named as `KeyboardEvent.key` names it, with Control held if asked. */
   press(key: string, withControl?: boolean): Promise<void>;
@@ -44,6 +49,17 @@ export function playwrightTab(page: Page): Tab {
     inputWaitsForLoad: false,
     resize: (viewport) => page.setViewportSize(viewport),
     tap: (x, y) => page.touchscreen.tap(x, y),
+    // Playwright's touchscreen only taps; the protocol underneath puts a finger down and lifts it.
+    hold: async (x, y) => {
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: "touchStart" | "touchEnd", points: Array<{ x: number; y: number }>) =>
+        cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+      await touch("touchStart", [{ x, y }]);
+      return async () => {
+        await touch("touchEnd", []);
+        await cdp.detach();
+      };
+    },
     click: (x, y) => page.mouse.click(x, y),
     press: (key, withControl) => page.keyboard.press(withControl ? `Control+${key}` : key),
     evaluate: (fn, ...args) => page.evaluate(call(fn, args)),
@@ -74,6 +90,10 @@ export async function firefoxTab(browser: PuppeteerBrowser, viewport: Viewport):
     inputWaitsForLoad: false,
     resize: (size) => page.setViewport({ ...size, hasTouch: true, isMobile: true }),
     tap: (x, y) => page.touchscreen.tap(x, y),
+    hold: async (x, y) => {
+      const finger = await page.touchscreen.touchStart(x, y);
+      return () => finger.end();
+    },
     click: (x, y) => page.mouse.click(x, y),
     press: async (key, withControl) => {
       if (withControl) await page.keyboard.down("Control");
@@ -204,6 +224,14 @@ function webDriverTab(driver: WebDriver): Tab {
     },
     // WebKitGTK's WebDriver delivers touch pointer actions as mouse events.
     tap: null,
+    hold: async (x, y) => {
+      await driver
+        .actions()
+        .move({ origin: Origin.VIEWPORT, x: Math.round(x), y: Math.round(y) })
+        .press()
+        .perform();
+      return () => driver.actions().release().perform();
+    },
     click: (x, y) =>
       driver
         .actions()
