@@ -219,6 +219,37 @@ export class Calculator {
     );
   }
 
+  /**
+   * The boxes of the keys on screen and the heights of the two lines, and the boxes that can be
+   * scrolled, but for the lines and the sideways top area, which scroll their own text.
+   */
+  fit(): Promise<{ keys: number[][]; lines: number[]; scrollable: string[] }> {
+    return this.tab.evaluate(() => {
+      const shown = (selector: string) =>
+        Array.from(document.querySelectorAll(selector))
+          .map((element) => element.getBoundingClientRect())
+          .filter((box) => box.width > 0);
+      const own = ".expression-line, .result-line, .landscape-screen__top";
+      const scrollable = [
+        document.documentElement,
+        ...Array.from(document.querySelectorAll("body *")),
+      ]
+        .filter((e) => !e.matches(own))
+        .filter((e) => e.scrollHeight > e.clientHeight + 0.5 || e.scrollWidth > e.clientWidth + 0.5)
+        .filter(
+          (e) =>
+            e === document.documentElement ||
+            /auto|scroll/.test(`${getComputedStyle(e).overflowX} ${getComputedStyle(e).overflowY}`),
+        )
+        .map((e) => e.className || e.tagName);
+      return {
+        keys: shown(".calc-key__surface").map((b) => [b.x, b.y, b.width, b.height]),
+        lines: shown("[aria-label='expression'], [aria-label='result']").map((b) => b.height),
+        scrollable,
+      };
+    });
+  }
+
   notice(): Promise<string> {
     return this.tab.evaluate(() => document.querySelector(".notice")?.textContent ?? "");
   }
