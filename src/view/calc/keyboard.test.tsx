@@ -5,15 +5,11 @@ import type { CalCubit } from "../../controller/calc";
 import { createEngine } from "../../controller/engine";
 import { noLog } from "../../controller/log";
 import { ScreenManagerCubit } from "../../controller/main";
-import {
-  CalCubitProvision,
-  InteractiveCalCubitProvision,
-  ScreenManagerProvision,
-} from "../holders";
+import { ScreenManagerProvision } from "../holders";
+import { Orientation } from "../orientation";
+import { CalcPage } from "../pages";
 import { keyboardKeyFor } from "./keyboard";
 import { ButtonFuncEnum } from "./keypads";
-import { LandscapeCalcScreen } from "./landscape";
-import { PortraitCalcScreen } from "./portrait";
 
 describe("physical keys stand for on-screen keys", () => {
   it.each([
@@ -38,9 +34,9 @@ describe("physical keys stand for on-screen keys", () => {
 });
 
 describe.each([
-  ["upright", PortraitCalcScreen],
-  ["sideways", LandscapeCalcScreen],
-])("the %s screen in the frame it is first shown", (_name, Screen) => {
+  ["upright", Orientation.portrait],
+  ["sideways", Orientation.landscape],
+])("the %s calculator in the frame it is first shown", (_name, orientation) => {
   let container: HTMLElement;
 
   afterEach(() => {
@@ -57,11 +53,7 @@ describe.each([
     // takes over or the phone turns.
     render(
       <ScreenManagerProvision.Provider value={new ScreenManagerCubit()}>
-        <CalCubitProvision.Provider value={calc}>
-          <InteractiveCalCubitProvision.Provider value={interactive}>
-            <Screen />
-          </InteractiveCalCubitProvision.Provider>
-        </CalCubitProvision.Provider>
+        <CalcPage orientation={orientation} calc={calc} interactive={interactive} />
       </ScreenManagerProvision.Provider>,
       container,
     );
