@@ -1,4 +1,5 @@
 import { expect } from "@playwright/test";
+import { drawnBoxes } from "../support";
 import type { Tab, Viewport } from "./drive";
 
 export const portrait: Viewport = { width: 412, height: 915 };
@@ -207,16 +208,7 @@ export class Calculator {
 
   /** The boxes of every visible key and of the two lines, in document order. */
   layout(): Promise<number[][]> {
-    return this.tab.evaluate(() =>
-      Array.from(
-        document.querySelectorAll(
-          "button[aria-label], [aria-label='expression'], [aria-label='result']",
-        ),
-      )
-        .map((element) => element.getBoundingClientRect())
-        .filter((box) => box.width > 0)
-        .map((box) => [box.x, box.y, box.width, box.height]),
-    );
+    return this.tab.evaluate(drawnBoxes);
   }
 
   /**
