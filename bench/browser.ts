@@ -10,8 +10,8 @@
 // - the longest paste the app accepts, in a few shapes (bench/paste.ts).
 // BENCH_PRESSES_ONLY=1 runs the key presses alone, BENCH_START_ONLY=1 the start figures alone and
 // BENCH_PASTE_ONLY=1 the paste alone, for comparing builds quickly.
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import {
@@ -22,7 +22,7 @@ import {
   type Page,
 } from "@playwright/test";
 import { findChromium } from "../scripts/chromium";
-import { measureLighthouse, printLighthouse, printLighthouseGoals } from "./lighthouse";
+import { lighthouseGoals, measureLighthouse, printLighthouse } from "./lighthouse";
 import { measurePastes } from "./paste";
 import {
   localNetwork,
@@ -30,11 +30,19 @@ import {
   newBenchContext,
   phoneNetworks,
   printStartFigures,
-  printStartGoals,
-  type StartFigures,
+  startGoals,
 } from "./start";
+import {
+  type Goal,
+  ms,
+  printGoals,
+  quantile,
+  root,
+  startPreview,
+  stopPreview,
+  waitForServer,
+} from "./support";
 
-const root = resolve(import.meta.dirname, "..");
 const benchDist = "dist-bench";
 // BENCH_APP_PORT and BENCH_BARE_PORT let two runs share one machine.
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4193);
@@ -75,38 +83,6 @@ const downloadGoalBytes = 45 * 1024;
 const pressesOnly = Boolean(process.env.BENCH_PRESSES_ONLY);
 const startOnly = Boolean(process.env.BENCH_START_ONLY);
 const pasteOnly = Boolean(process.env.BENCH_PASTE_ONLY);
-
-function startPreview(port: number, dir: string): ChildProcess {
-  const server = spawn(
-    "npx",
-    ["vite", "preview", "--port", String(port), "--strictPort", "--bypass-lock", "--outDir", dir],
-    { cwd: root, detached: true, stdio: "ignore" },
-  );
-  return server;
-}
-
-function stopPreview(server: ChildProcess): void {
-  if (server.pid === undefined || server.exitCode !== null) return;
-  try {
-    process.kill(-server.pid, "SIGTERM");
-  } catch {
-    // already gone
-  }
-}
-
-async function waitForServer(url: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error(`preview server did not answer at ${url}`);
-}
 
 // What the probes record; the type is only checked here, the page gets the function's code.
 type Probe = {
@@ -317,15 +293,6 @@ async function measurePressSets(
   return { paced, burst, slowed };
 }
 
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[at] ?? Number.NaN;
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
 type PressFigures = {
   count: number;
   median: number;
@@ -372,7 +339,6 @@ function firstVisitDownload(requested: string[]): Map<string, number> {
   const swSource = readFileSync(join(dist, "sw.js"), "utf8");
   const files = new Set<string>(["sw.js"]);
   for (const match of swSource.matchAll(/"?url"?:"([^"]+)"/g)) files.add(match[1] ?? "");
-  for (const name of readdirSync(dist)) if (/^workbox-.*\.js$/.test(name)) files.add(name);
   for (const path of requested) files.add(path.replace(/^\//, "") || "index.html");
   const kinds: Array<[string, RegExp]> = [
     ["JavaScript", /\.js$/],
@@ -392,7 +358,7 @@ function firstVisitDownload(requested: string[]): Map<string, number> {
   return byKind;
 }
 
-type PressRun = { printGoals: () => void; requested: string[] };
+type PressRun = { goals: Goal[]; requested: string[] };
 
 // The key presses of both pages; `requested` is what the app's first visit asked for.
 async function runPresses(browser: Browser, appUrl: string, bareUrl: string): Promise<PressRun> {
@@ -447,28 +413,30 @@ async function runPresses(browser: Browser, appUrl: string, bareUrl: string): Pr
   const over = (presses: Press[]) => presses.filter((press) => press.paint > frameBudgetMs).length;
   const medianRatio = figures.appFast.median / figures.bareFast.median;
   const medianRatioSlow = figures.appSlow.median / figures.bareSlow.median;
-  const printGoals = () => {
-    console.log(
-      `- every press paints within ${frameBudgetMs} ms, unslowed: ${verdict(figures.appFast.withinFrame === 1)}` +
-        ` (${over(appFast)} of ${appFast.length} over; bare page: ${over(bareFast)} over)`,
-    );
-    console.log(
-      `- median press within ${medianRatioGoal}x the bare page's: ${medianRatio.toFixed(2)}x,` +
-        ` ${verdict(medianRatio <= medianRatioGoal)} (CPU ${slowdown}x slower: ${medianRatioSlow.toFixed(2)}x)`,
-    );
-    console.log(
-      `- no more presses over ${frameBudgetMs} ms than the bare page: app ${over(appFast)} of` +
-        ` ${appFast.length}, bare page ${over(bareFast)} of ${bareFast.length},` +
-        ` ${verdict(over(appFast) <= over(bareFast))} (CPU ${slowdown}x slower: app ${over(appSlow)},` +
-        ` bare page ${over(bareSlow)})`,
-    );
-  };
-  return { printGoals, requested };
+  const goals: Goal[] = [
+    {
+      goal: `every press paints within ${frameBudgetMs} ms, unslowed`,
+      figure: `${over(appFast)} of ${appFast.length} over; bare page: ${over(bareFast)} over`,
+      met: figures.appFast.withinFrame === 1,
+    },
+    {
+      goal: `median press within ${medianRatioGoal}x the bare page's`,
+      figure: `${medianRatio.toFixed(2)}x (CPU ${slowdown}x slower: ${medianRatioSlow.toFixed(2)}x)`,
+      met: medianRatio <= medianRatioGoal,
+    },
+    {
+      goal: `no more presses over ${frameBudgetMs} ms than the bare page`,
+      figure:
+        `app ${over(appFast)} of ${appFast.length}, bare page ${over(bareFast)} of` +
+        ` ${bareFast.length} (CPU ${slowdown}x slower: app ${over(appSlow)}, bare page ${over(bareSlow)})`,
+      met: over(appFast) <= over(bareFast),
+    },
+  ];
+  return { goals, requested };
 }
 
-const verdict = (met: boolean) => (met ? "met" : "missed");
-
-export async function runBrowserBench(): Promise<void> {
+/** Runs the browser figures and prints them; returns the goals of what it measured. */
+export async function runBrowserBench(): Promise<Goal[]> {
   if ([pressesOnly, startOnly, pasteOnly].filter(Boolean).length > 1) {
     throw new Error("BENCH_PRESSES_ONLY, BENCH_START_ONLY and BENCH_PASTE_ONLY exclude each other");
   }
@@ -490,18 +458,11 @@ export async function runBrowserBench(): Promise<void> {
       args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
     });
 
-    if (pasteOnly) {
-      await measurePastes(browser, appUrl, slowdown);
-      return;
-    }
+    if (pasteOnly) return [await measurePastes(browser, appUrl, slowdown)];
     const presses = startOnly ? null : await runPresses(browser, appUrl, bareUrl);
-    if (presses && pressesOnly) {
-      console.log("\nGoals\n");
-      presses.printGoals();
-      return;
-    }
+    if (presses && pressesOnly) return presses.goals;
 
-    const start: StartFigures = await measureStartFigures(
+    const start = await measureStartFigures(
       browser,
       { app: appUrl, bare: bareUrl },
       { runs: startRuns, slowdown, repeat: !startOnly, networks: [localNetwork, ...phoneNetworks] },
@@ -509,16 +470,9 @@ export async function runBrowserBench(): Promise<void> {
     printStartFigures(start);
     const lighthouse = await measureLighthouse({ app: appUrl, bare: bareUrl }, lighthouseRuns);
     printLighthouse(lighthouse);
-    if (presses) {
-      console.log("");
-      await measurePastes(browser, appUrl, slowdown);
-    }
-    if (!presses) {
-      console.log("\nGoals\n");
-      printStartGoals(start);
-      printLighthouseGoals(lighthouse);
-      return;
-    }
+    if (!presses) return [...startGoals(start), ...lighthouseGoals(lighthouse)];
+    console.log("");
+    const paste = await measurePastes(browser, appUrl, slowdown);
 
     const download = firstVisitDownload(presses.requested);
     const downloadTotal = [...download.values()].reduce((sum, bytes) => sum + bytes, 0);
@@ -526,14 +480,17 @@ export async function runBrowserBench(): Promise<void> {
     for (const [kind, bytes] of download) console.log(`- ${kind}: ${(bytes / 1024).toFixed(1)} KB`);
     console.log(`- total: ${(downloadTotal / 1024).toFixed(1)} KB`);
 
-    console.log("\nGoals\n");
-    presses.printGoals();
-    printStartGoals(start);
-    printLighthouseGoals(lighthouse);
-    console.log(
-      `- first visit download under ${downloadGoalBytes / 1024} KB: ${(downloadTotal / 1024).toFixed(1)} KB,` +
-        ` ${verdict(downloadTotal < downloadGoalBytes)}`,
-    );
+    return [
+      ...presses.goals,
+      ...startGoals(start),
+      ...lighthouseGoals(lighthouse),
+      paste,
+      {
+        goal: `first visit download under ${downloadGoalBytes / 1024} KB`,
+        figure: `${(downloadTotal / 1024).toFixed(1)} KB`,
+        met: downloadTotal < downloadGoalBytes,
+      },
+    ];
   } finally {
     await browser?.close();
     for (const server of servers) stopPreview(server);
@@ -541,5 +498,5 @@ export async function runBrowserBench(): Promise<void> {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
-  await runBrowserBench();
+  printGoals(await runBrowserBench());
 }

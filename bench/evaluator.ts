@@ -6,6 +6,7 @@ import { availableParallelism } from "node:os";
 import { Parser } from "expr-eval-fork";
 import { evaluate } from "mathjs";
 import { interpret } from "../src/velmor/index";
+import { type Goal, median } from "./support";
 
 // Typical texts as the keypad builds them (digits, point, four operators, parentheses and the
 // landscape keypad's functions).
@@ -32,14 +33,6 @@ const calculatorTexts = [
   "(1+2)*(3+(4-5)*6)",
   "-2^2",
 ];
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-};
 
 let sink = 0;
 
@@ -94,7 +87,7 @@ const libraries: Array<{ name: string; run: (text: string) => unknown }> = [
   { name: "expr-eval-fork Parser.evaluate", run: (text) => Parser.evaluate(text) },
 ];
 
-function comparison(): void {
+function comparison(): Goal {
   const agreed: string[] = [];
   for (const text of calculatorTexts) {
     const values = libraries.map((library) => {
@@ -126,9 +119,12 @@ function comparison(): void {
     console.log(`| ${library.name} | ${t.toFixed(3)} | ${(t / ours).toFixed(2)} |`);
   });
   const ratio = ours / faster;
-  console.log(
-    `\ninterpret takes ${ratio.toFixed(3)} of the time of the faster library (goal: at most 0.5) — ${ratio <= 0.5 ? "met" : "NOT met"}\n`,
-  );
+  console.log(`\ninterpret takes ${ratio.toFixed(3)} of the time of the faster library\n`);
+  return {
+    goal: "`interpret` at most half the time of the faster library",
+    figure: ratio.toFixed(3),
+    met: ratio <= 0.5,
+  };
 }
 
 /** Texts of about `length` characters in four shapes. */
@@ -188,9 +184,10 @@ function scaling(): void {
   console.log("\n(cells: median µs per interpret, with the text's exact length in parentheses)");
 }
 
-export async function runEvaluatorBench(): Promise<void> {
+export async function runEvaluatorBench(): Promise<Goal[]> {
   console.log(`Node ${process.version}, ${availableParallelism()} cores\n`);
-  comparison();
+  const goal = comparison();
   scaling();
   if (sink === Number.NEGATIVE_INFINITY) console.log(sink);
+  return [goal];
 }

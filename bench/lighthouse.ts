@@ -5,17 +5,10 @@
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { findChromium } from "../scripts/chromium";
+import { type Goal, median } from "./support";
 
 type Figures = { fcp: number[]; tti: number[] };
 export type LighthouseFigures = { runs: number; app: Figures; bare: Figures };
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] ?? Number.NaN)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-};
 
 /** `runs` Lighthouse runs of each page, alternating, each in a fresh profile. */
 export async function measureLighthouse(
@@ -74,12 +67,13 @@ export function printLighthouse(figures: LighthouseFigures): void {
   }
 }
 
-export function printLighthouseGoals(figures: LighthouseFigures): void {
-  for (const figure of ["fcp", "tti"] as const) {
+export function lighthouseGoals(figures: LighthouseFigures): Goal[] {
+  return (["fcp", "tti"] as const).map((figure) => {
     const ratio = median(figures.app[figure]) / median(figures.bare[figure]);
-    console.log(
-      `- Lighthouse ${names[figure]} within ${goals[figure]}x the bare page's: ${ratio.toFixed(2)}x,` +
-        ` ${ratio <= goals[figure] ? "met" : "missed"}`,
-    );
-  }
+    return {
+      goal: `Lighthouse ${names[figure]} within ${goals[figure]}x the bare page's`,
+      figure: `${ratio.toFixed(2)}x`,
+      met: ratio <= goals[figure],
+    };
+  });
 }

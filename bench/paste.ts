@@ -5,8 +5,11 @@
 import type { Browser, Page } from "@playwright/test";
 import { maxPasteLength } from "../src/view/calc/pasteLimit.ts";
 import { newBenchContext } from "./start";
+import { type Goal, median } from "./support";
 
 const runs = 5;
+const aimMs = 100;
+const goalMs = 250;
 
 /** Texts of exactly `length` characters in shapes that each make a live result often. */
 function pasteShapes(length: number): Array<{ name: string; text: string }> {
@@ -50,13 +53,14 @@ export async function measurePastes(
   appUrl: string,
   slowdown: number,
   lengths: readonly number[] = [maxPasteLength],
-): Promise<void> {
+): Promise<Goal> {
   console.log(
     `One paste of the longest accepted length, paste event to the end of the next frame,` +
-      ` median (max) of ${runs} runs, ms (goal: about 100 ms at full speed, 250 at most)\n`,
+      ` median (max) of ${runs} runs, ms\n`,
   );
   console.log(`| shape | length | CPU full speed | CPU ${slowdown}x slower |`);
   console.log("|---|---:|---:|---:|");
+  let slowest = 0;
   for (const length of lengths) {
     for (const { name, text } of pasteShapes(length)) {
       const cells: string[] = [];
@@ -73,11 +77,17 @@ export async function measurePastes(
           if (typed === 0) throw new Error(`the paste of ${name} typed nothing`);
           times.push(ms);
         }
-        times.sort((a, b) => a - b);
-        cells.push(`${times[Math.floor(runs / 2)]?.toFixed(1)} (${times[runs - 1]?.toFixed(1)})`);
+        const longest = Math.max(...times);
+        if (rate === 1) slowest = Math.max(slowest, longest);
+        cells.push(`${median(times).toFixed(1)} (${longest.toFixed(1)})`);
         await context.close();
       }
       console.log(`| ${name} | ${length.toLocaleString("en-US")} | ${cells.join(" | ")} |`);
     }
   }
+  return {
+    goal: `the longest paste at full speed: about ${aimMs} ms, ${goalMs} ms at most`,
+    figure: `slowest run ${slowest.toFixed(1)} ms`,
+    met: slowest <= goalMs,
+  };
 }

@@ -10,6 +10,7 @@
 // The marks are recorded by a probe installed before any page script and sent back through a
 // DevTools binding, so nothing else runs in the page while it loads.
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { type Goal, median, ms, verdict } from "./support";
 
 const viewport = { width: 412, height: 915 };
 
@@ -411,16 +412,6 @@ export type StartFigures = {
   repeat?: Measured;
 };
 
-/** The median of the values that are numbers; NaN if none is. */
-const median = (values: number[]) => {
-  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  if (sorted.length === 0) return Number.NaN;
-  return sorted.length % 2
-    ? (sorted[mid] ?? Number.NaN)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-};
-
 /**
  * The goal of a figure, as a ratio to the bare page's: on the 3G-like network the one response
  * that draws the keypad should beat the bare page's three files; elsewhere within a quarter, or a
@@ -499,7 +490,6 @@ export async function measureStartFigures(
   return figures;
 }
 
-const ms = (value: number) => (Number.isNaN(value) ? "–" : `${value.toFixed(1)} ms`);
 const spread = (values: number[]) => {
   const numbers = values.filter((value) => !Number.isNaN(value));
   if (numbers.length === 0) return "–";
@@ -511,7 +501,7 @@ const rowName = (row: Row, slowdown: number) =>
   (row.cpuRate === 1 ? "" : `, CPU ${slowdown}x slower`);
 const ratio = (measured: Measured) => median(measured.app) / median(measured.bare);
 const times = (value: number) => (Number.isNaN(value) ? "–" : `${value.toFixed(2)}x`);
-const verdict = (row: MeasuredRow) => (ratio(row.frame) <= row.goal ? "met" : "missed");
+const met = (row: MeasuredRow) => ratio(row.frame) <= row.goal;
 
 export function printStartFigures(figures: StartFigures): void {
   console.log(
@@ -535,7 +525,7 @@ export function printStartFigures(figures: StartFigures): void {
   for (const row of figures.rows) {
     console.log(
       `| ${rowName(row, figures.slowdown)} | ${ms(median(row.frame.app))} | ${ms(median(row.frame.bare))} |` +
-        ` ${times(ratio(row.frame))} | within ${row.goal}x: ${verdict(row)} |` +
+        ` ${times(ratio(row.frame))} | within ${row.goal}x: ${verdict(met(row))} |` +
         ` ${ms(median(row.element.app))} | ${ms(median(row.element.bare))} | ${times(ratio(row.element))} |` +
         ` ${spread(row.frame.app)} | ${spread(row.frame.bare)} |`,
     );
@@ -564,11 +554,10 @@ export function printStartFigures(figures: StartFigures): void {
   );
 }
 
-export function printStartGoals(figures: StartFigures): void {
-  for (const row of figures.rows) {
-    console.log(
-      `- ${rowName(row, figures.slowdown)} within ${row.goal}x the bare page's:` +
-        ` ${times(ratio(row.frame))}, ${verdict(row)} (element timing ${times(ratio(row.element))})`,
-    );
-  }
+export function startGoals(figures: StartFigures): Goal[] {
+  return figures.rows.map((row) => ({
+    goal: `${rowName(row, figures.slowdown)} within ${row.goal}x the bare page's`,
+    figure: `${times(ratio(row.frame))} (element timing ${times(ratio(row.element))})`,
+    met: met(row),
+  }));
 }

@@ -52,6 +52,80 @@ async function touchHold(page: Page, target: Locator, holdMs: number, moveBy = 0
 
 const longPress = (page: Page, target: Locator) => touchHold(page, target, 700);
 
+interface Edges {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The rows of a line's text as they show, clipped to the line's box. */
+const textRowsOf = (line: Locator): Promise<Edges[]> =>
+  line.evaluate((element) => {
+    const shown = element.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return [...range.getClientRects()]
+      .filter((r) => r.width > 0 && r.bottom > shown.top && r.top < shown.bottom)
+      .map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }));
+  });
+
+const keyBoxes = (page: Page): Promise<Edges[]> =>
+  page
+    .locator(".calc-key")
+    .evaluateAll((elements) =>
+      elements
+        .map((e) => e.getBoundingClientRect())
+        .map(({ left, top, right, bottom }) => ({ left, top, right, bottom })),
+    );
+
+/** The boxes among `others` that share some area with the placed box. */
+function overlapping(
+  placed: { x: number; y: number; width: number; height: number },
+  others: Edges[],
+) {
+  return others.filter(
+    (o) =>
+      o.left < placed.x + placed.width &&
+      placed.x < o.right &&
+      o.top < placed.y + placed.height &&
+      placed.y < o.bottom,
+  );
+}
+
+/**
+ * The open menu is next to the line's text (within 48 of it, on its rows or just above or below
+ * them), inside the window, over no key, and its buttons are at least 48 high.
+ */
+async function expectMenuBesideText(page: Page, line: Locator) {
+  const placed = await box(menu(page));
+  const rows = await textRowsOf(line);
+  const shown = await box(line);
+  // An empty line's text is where typing would put it: at its right end, on its first row.
+  const text =
+    rows.length === 0
+      ? { x: shown.x + shown.width, y: shown.y, width: 0, height: 30 }
+      : {
+          x: Math.min(...rows.map((r) => r.left)),
+          y: Math.min(...rows.map((r) => r.top)),
+          width: Math.max(...rows.map((r) => r.right)) - Math.min(...rows.map((r) => r.left)),
+          height: Math.max(...rows.map((r) => r.bottom)) - Math.min(...rows.map((r) => r.top)),
+        };
+  const apart = (a0: number, a1: number, b0: number, b1: number) => Math.max(0, b0 - a1, a0 - b1);
+  const dx = apart(placed.x, placed.x + placed.width, text.x, text.x + text.width);
+  const dy = apart(placed.y, placed.y + placed.height, text.y, text.y + text.height);
+  expect(Math.hypot(dx, dy), "distance from the menu to the text").toBeLessThanOrEqual(48);
+  const window = page.viewportSize() ?? { width: 0, height: 0 };
+  expect(placed.x).toBeGreaterThanOrEqual(0);
+  expect(placed.y).toBeGreaterThanOrEqual(0);
+  expect(placed.x + placed.width).toBeLessThanOrEqual(window.width);
+  expect(placed.y + placed.height).toBeLessThanOrEqual(window.height);
+  expect(overlapping(placed, await keyBoxes(page)), "keys under the menu").toEqual([]);
+  for (const item of await menu(page).getByRole("button").all()) {
+    expect((await box(item)).height).toBeGreaterThanOrEqual(48);
+  }
+}
+
 /** Where every key and both lines are, to show that nothing moved. */
 async function layoutOf(page: Page) {
   const keys = await page
@@ -134,15 +208,7 @@ for (const { name, viewport } of orientations) {
       await expect(menu(page)).toBeVisible();
       await expect(menu(page).getByRole("button")).toHaveText(["Copy"]);
       await expect(key(page, "Copy")).toBeFocused();
-      const line = await box(resultLine(page));
-      const placed = await box(menu(page));
-      // Beside the line: just above it, or below it where there is no room above.
-      const above = Math.abs(placed.y + placed.height + 4 - line.y) < 1;
-      const below = Math.abs(placed.y - (line.y + line.height + 4)) < 1;
-      expect(above || below).toBe(true);
-      expect(placed.x).toBeCloseTo(line.x, 0);
-      expect(placed.y).toBeGreaterThanOrEqual(0);
-      expect(placed.y + placed.height).toBeLessThanOrEqual(viewport.height);
+      await expectMenuBesideText(page, resultLine(page));
       expect(await layoutOf(page)).toEqual(before);
 
       await key(page, "Copy").click();
@@ -158,6 +224,51 @@ for (const { name, viewport } of orientations) {
       await key(page, "Copy").click();
       await expect(notice(page)).toHaveText("Copied 7*8");
       expect(await readClipboard(page)).toBe("7*8");
+    });
+
+    test("the menu opens next to its line's text, over no key and inside the window", async ({
+      page,
+    }) => {
+      await openCalculator(page);
+      const cases: [string, Locator][] = [];
+      await type(page, "7*8");
+      cases.push(["result while typing", resultLine(page)], ["expression", expressionLine(page)]);
+      for (const [name, line] of cases) {
+        await longPress(page, line);
+        await expect(menu(page), name).toBeVisible();
+        await expectMenuBesideText(page, line);
+        await page.keyboard.press("Escape");
+      }
+      await type(page, "\n");
+      await expect(resultLine(page)).toHaveAttribute("data-source", "eq");
+      for (const line of [resultLine(page), expressionLine(page)]) {
+        await longPress(page, line);
+        await expectMenuBesideText(page, line);
+        await page.keyboard.press("Escape");
+      }
+      // A text that fills its row leaves no room beside it.
+      await type(page, "1234567890+".repeat(6));
+      await longPress(page, expressionLine(page));
+      await expectMenuBesideText(page, expressionLine(page));
+    });
+
+    test("a tap outside the open menu only closes it: no key press, no tick, no log line", async ({
+      page,
+    }) => {
+      const lines = await openCalculator(page);
+      await type(page, "7*8");
+      await longPress(page, expressionLine(page));
+      await expect(menu(page)).toBeVisible();
+      const before = await stateOf(page, lines);
+      const five = await box(key(page, "5"));
+      await page.touchscreen.tap(five.x + five.width / 2, five.y + five.height / 2);
+      await expect(menu(page)).toHaveCount(0);
+      expect(await stateOf(page, lines)).toEqual(before);
+      expect(await hapticTicks(page)).toBe(0);
+      // The next tap is a key press again.
+      await page.touchscreen.tap(five.x + five.width / 2, five.y + five.height / 2);
+      await expect(expressionLine(page)).toHaveText("7*85");
+      expect(await hapticTicks(page)).toBe(1);
     });
 
     test("the menu closes on Escape, a tap elsewhere and a turn, and a short or moving press opens none", async ({
@@ -279,6 +390,42 @@ test.describe("without clipboard access", () => {
 
 test.describe("the notice", () => {
   test.use({ permissions: clipboardAccess });
+
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+    { width: 915, height: 412 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`at ${viewport.width}x${viewport.height} covers no key and no text of the lines, while typing and after =`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openCalculator(page);
+      for (const [keys, said] of [
+        ["7*8", "Copied 56.0"],
+        ["\n", "Copied 56.0"],
+        ["2/3-1\n", "Copied -0.33333333333333337"],
+        // An expression over two rows, and its live result.
+        ["1234567890*12345678901234567890*123456", /^Copied \d\.\d+e\+\d+$/],
+      ] as const) {
+        await type(page, keys);
+        await page.keyboard.press("Control+C");
+        await expect(notice(page)).toHaveText(said);
+        const shown = await box(notice(page).locator(".notice__text"));
+        const texts = [
+          ...(await textRowsOf(expressionLine(page))),
+          ...(await textRowsOf(resultLine(page))),
+        ];
+        expect(texts.length, `text after ${keys}`).toBeGreaterThan(0);
+        expect(overlapping(shown, await keyBoxes(page)), `keys under it after ${keys}`).toEqual([]);
+        expect(overlapping(shown, texts), `text under it after ${keys}`).toEqual([]);
+        expect(shown.y).toBeGreaterThanOrEqual(0);
+        expect(shown.x).toBeGreaterThanOrEqual(0);
+        expect(shown.x + shown.width).toBeLessThanOrEqual(viewport.width);
+      }
+    });
+  }
 
   test("is a polite live region from the start, says each copy and goes after about two seconds", async ({
     page,

@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, type Route, test } from "@playwright/test";
-import { countHapticTicks, hapticTicks, key } from "./support";
+import { countHapticTicks, drawnBoxes, hapticTicks, key } from "./support";
 
 // The page the server sends already draws the calculator; the app's script takes it over later.
 // These tests hold that script back to look at the page before and after it runs.
@@ -83,18 +83,7 @@ async function typedAfterStart(
 }
 
 /** The boxes of every visible key and of the two lines, in document order. */
-function layout(page: Page) {
-  return page.evaluate(() =>
-    Array.from(
-      document.querySelectorAll(
-        "button[aria-label], [aria-label='expression'], [aria-label='result']",
-      ),
-    )
-      .map((element) => element.getBoundingClientRect())
-      .filter((box) => box.width > 0)
-      .map((box) => [box.x, box.y, box.width, box.height]),
-  );
-}
+const layout = (page: Page) => page.evaluate(drawnBoxes);
 
 test("without any script the page draws the keypad of the window's orientation", async ({
   browser,

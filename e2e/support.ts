@@ -49,3 +49,18 @@ export async function box(locator: Locator) {
   if (measured === null) throw new Error("element is not laid out");
   return measured;
 }
+
+/**
+ * Runs in the page: the boxes of every visible key and of the two lines, in document order. Self
+ * contained, so that any engine's driver can send it to the page.
+ */
+export function drawnBoxes(): number[][] {
+  return Array.from(
+    document.querySelectorAll(
+      "button[aria-label], [aria-label='expression'], [aria-label='result']",
+    ),
+  )
+    .map((element) => element.getBoundingClientRect())
+    .filter((box) => box.width > 0)
+    .map((box) => [box.x, box.y, box.width, box.height]);
+}

@@ -6,6 +6,7 @@ const everything = [
   "/usr/bin/firefox-esr",
   "/usr/bin/WebKitWebDriver",
   "/usr/bin/xvfb-run",
+  "/usr/bin/xauth",
   "/usr/bin/apt-get",
   "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser",
 ];
@@ -47,19 +48,21 @@ describe("the step before the browser tests", () => {
       "WebKitGTK's browser but not its driver",
       without("/usr/bin/WebKitWebDriver"),
       ["WebKitGTK"],
-      ["webkit2gtk-driver", "xvfb"],
+      ["webkit2gtk-driver", "xvfb", "xauth"],
     ],
-    [
-      "the virtual display",
-      without("/usr/bin/xvfb-run"),
-      ["WebKitGTK"],
-      ["webkit2gtk-driver", "xvfb"],
-    ],
+    ...["/usr/bin/xvfb-run", "/usr/bin/xauth"].map(
+      (gone): [string, string[], string[], string[]] => [
+        `the virtual display's ${gone}`,
+        without(gone),
+        ["WebKitGTK"],
+        ["webkit2gtk-driver", "xvfb", "xauth"],
+      ],
+    ),
     [
       "every engine",
       ["/usr/bin/apt-get"],
       ["Chromium", "Firefox ESR", "WebKitGTK"],
-      ["chromium", "fonts-liberation", "firefox-esr", "webkit2gtk-driver", "xvfb"],
+      ["chromium", "fonts-liberation", "firefox-esr", "webkit2gtk-driver", "xvfb", "xauth"],
     ],
   ])("installs what is missing as root on Debian: %s", (_, files, missing, packages) => {
     expect(planEngines(machine(files))).toEqual({ kind: "install", missing, packages });

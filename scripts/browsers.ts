@@ -39,7 +39,7 @@ interface Found {
 const engines: { name: EngineName; title: string; packages: string[] }[] = [
   { name: "chromium", title: "Chromium", packages: ["chromium", "fonts-liberation"] },
   { name: "firefox", title: "Firefox ESR", packages: ["firefox-esr"] },
-  { name: "webkit", title: "WebKitGTK", packages: ["webkit2gtk-driver", "xvfb"] },
+  { name: "webkit", title: "WebKitGTK", packages: ["webkit2gtk-driver", "xvfb", "xauth"] },
 ];
 
 /** A path the environment names: undefined when unset, null when nothing is there. */
@@ -83,7 +83,9 @@ const lookups: { [E in EngineName]: (system: System) => Found[E] | null } = {
             .libraryFolders()
             .map((folder) => `${folder}/webkit2gtk-4.1/MiniBrowser`)
             .find((path) => system.exists(path)) ?? null);
-    return driver && xvfbRun && browser ? { driver, browser, xvfbRun } : null;
+    // xvfb-run needs xauth, which the virtual display's package only recommends.
+    const xauth = system.which("xauth");
+    return driver && xvfbRun && xauth && browser ? { driver, browser, xvfbRun } : null;
   },
 };
 

@@ -1,4 +1,5 @@
 import { expect } from "@playwright/test";
+import { drawnBoxes } from "../support";
 import type { Tab, Viewport } from "./drive";
 
 export const portrait: Viewport = { width: 412, height: 915 };
@@ -86,8 +87,51 @@ export class Calculator {
     if (tap === null) this.note("keys are clicked: this engine's automation has no touch input");
     for (const name of names) {
       const [x, y] = await this.centreOf(name);
+      const before = await this.clicks();
       await (tap ?? this.tab.click)(x, y);
+      // A finger cannot tap twice within a few milliseconds, but automation can: each tap
+      // waits for its own click, so no touch starts while the last one is still becoming a
+      // click (on a loaded machine Firefox once lost the click of "=" tapped just before "Hst").
+      await waitFor(
+        async () => ((await this.clicks()) > before ? true : null),
+        `the click of the tap on "${name}"`,
+      );
     }
+  }
+
+  /**
+   * Holds the key named with a finger (the mouse where the engine has no touch input) until the
+   * returned function lifts it.
+   */
+  async hold(name: string): Promise<() => Promise<void>> {
+    if (this.tab.tap === null)
+      this.note("keys are held with the mouse: this engine's automation has no touch input");
+    const [x, y] = await this.centreOf(name);
+    return this.tab.hold(x, y);
+  }
+
+  /** The names of the keys drawn pressed right now: those with the pressed wash on them. */
+  litKeys(): Promise<string[]> {
+    return this.tab.evaluate(() =>
+      Array.from(document.querySelectorAll(".calc-key__surface"))
+        .filter((surface) => {
+          const { backgroundColor } = getComputedStyle(surface);
+          return backgroundColor !== "rgba(0, 0, 0, 0)" && backgroundColor !== "transparent";
+        })
+        .map((surface) => surface.getAttribute("aria-label") ?? ""),
+    );
+  }
+
+  /** How many clicks the page has seen since this was first asked. */
+  private clicks(): Promise<number> {
+    return this.tab.evaluate(() => {
+      const seen = window as unknown as { clicks?: number };
+      if (seen.clicks === undefined) {
+        seen.clicks = 0;
+        window.addEventListener("click", () => (seen.clicks = (seen.clicks ?? 0) + 1), true);
+      }
+      return seen.clicks;
+    });
   }
 
   /**
@@ -164,16 +208,38 @@ export class Calculator {
 
   /** The boxes of every visible key and of the two lines, in document order. */
   layout(): Promise<number[][]> {
-    return this.tab.evaluate(() =>
-      Array.from(
-        document.querySelectorAll(
-          "button[aria-label], [aria-label='expression'], [aria-label='result']",
-        ),
-      )
-        .map((element) => element.getBoundingClientRect())
-        .filter((box) => box.width > 0)
-        .map((box) => [box.x, box.y, box.width, box.height]),
-    );
+    return this.tab.evaluate(drawnBoxes);
+  }
+
+  /**
+   * The boxes of the keys on screen and the heights of the two lines, and the boxes that can be
+   * scrolled, but for the lines and the sideways top area, which scroll their own text.
+   */
+  fit(): Promise<{ keys: number[][]; lines: number[]; scrollable: string[] }> {
+    return this.tab.evaluate(() => {
+      const shown = (selector: string) =>
+        Array.from(document.querySelectorAll(selector))
+          .map((element) => element.getBoundingClientRect())
+          .filter((box) => box.width > 0);
+      const own = ".expression-line, .result-line, .landscape-screen__top";
+      const scrollable = [
+        document.documentElement,
+        ...Array.from(document.querySelectorAll("body *")),
+      ]
+        .filter((e) => !e.matches(own))
+        .filter((e) => e.scrollHeight > e.clientHeight + 0.5 || e.scrollWidth > e.clientWidth + 0.5)
+        .filter(
+          (e) =>
+            e === document.documentElement ||
+            /auto|scroll/.test(`${getComputedStyle(e).overflowX} ${getComputedStyle(e).overflowY}`),
+        )
+        .map((e) => e.className || e.tagName);
+      return {
+        keys: shown(".calc-key__surface").map((b) => [b.x, b.y, b.width, b.height]),
+        lines: shown("[aria-label='expression'], [aria-label='result']").map((b) => b.height),
+        scrollable,
+      };
+    });
   }
 
   notice(): Promise<string> {

@@ -25,6 +25,11 @@ export interface Tab {
   readonly inputWaitsForLoad: boolean;
   /** A finger's tap at a point; null where the engine's automation has no touch input. */
   tap: ((x: number, y: number) => Promise<void>) | null;
+  /**
+   * Puts a finger down at a point, or the mouse's button where the engine's automation has no
+   * touch input, and gives back the lifting of it.
+   */
+  hold(x: number, y: number): Promise<() => Promise<void>>;
   click(x: number, y: number): Promise<void>;
   /** Presses one key, named as `KeyboardEvent.key` names it, with Control held if asked. */
   press(key: string, withControl?: boolean): Promise<void>;
@@ -44,6 +49,17 @@ export function playwrightTab(page: Page): Tab {
     inputWaitsForLoad: false,
     resize: (viewport) => page.setViewportSize(viewport),
     tap: (x, y) => page.touchscreen.tap(x, y),
+    // Playwright's touchscreen only taps; the protocol underneath puts a finger down and lifts it.
+    hold: async (x, y) => {
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: "touchStart" | "touchEnd", points: Array<{ x: number; y: number }>) =>
+        cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+      await touch("touchStart", [{ x, y }]);
+      return async () => {
+        await touch("touchEnd", []);
+        await cdp.detach();
+      };
+    },
     click: (x, y) => page.mouse.click(x, y),
     press: (key, withControl) => page.keyboard.press(withControl ? `Control+${key}` : key),
     evaluate: (fn, ...args) => page.evaluate(call(fn, args)),
@@ -74,6 +90,10 @@ export async function firefoxTab(browser: PuppeteerBrowser, viewport: Viewport):
     inputWaitsForLoad: false,
     resize: (size) => page.setViewport({ ...size, hasTouch: true, isMobile: true }),
     tap: (x, y) => page.touchscreen.tap(x, y),
+    hold: async (x, y) => {
+      const finger = await page.touchscreen.touchStart(x, y);
+      return () => finger.end();
+    },
     click: (x, y) => page.mouse.click(x, y),
     press: async (key, withControl) => {
       if (withControl) await page.keyboard.down("Control");
@@ -113,19 +133,31 @@ export class WebKitDriver {
       "* { min-width: 0; min-height: 0; padding: 0; margin: 0; font-size: 1px; }\n",
     );
     const port = await freePort();
-    const process = spawn(webkit.xvfbRun, ["-a", webkit.driver, `--port=${port}`], {
-      detached: true,
-      stdio: "ignore",
-      env: { ...globalThis.process.env, XDG_CONFIG_HOME: styles },
+    // -a takes the first display without a lock file, so workers starting at the same moment
+    // could pick the same one: each starts its search at a display of its own.
+    const display = 100 + Math.floor(Math.random() * 30_000);
+    const process = spawn(
+      webkit.xvfbRun,
+      ["-a", "-n", String(display), webkit.driver, `--port=${port}`],
+      {
+        detached: true,
+        stdio: "ignore",
+        env: { ...globalThis.process.env, XDG_CONFIG_HOME: styles },
+      },
+    );
+    let exited = false;
+    process.once("exit", () => {
+      exited = true;
     });
     const url = `http://127.0.0.1:${port}`;
-    for (let tries = 0; ; tries++) {
-      try {
-        if ((await fetch(`${url}/status`)).ok) break;
-      } catch {
-        if (tries > 100) throw new Error("WebKitWebDriver did not start");
-        await new Promise((done) => setTimeout(done, 100));
-      }
+    for (const deadline = Date.now() + 20_000; ; ) {
+      if (exited || Date.now() > deadline) throw new Error("WebKitWebDriver did not start");
+      const up = await fetch(`${url}/status`).then(
+        (answer) => answer.ok,
+        () => false,
+      );
+      if (up) break;
+      await new Promise((done) => setTimeout(done, 100));
     }
     return new WebKitDriver(process, url, webkit, styles);
   }
@@ -139,7 +171,7 @@ export class WebKitDriver {
         pageLoadStrategy: "none",
         "webkitgtk:browserOptions": {
           binary: this.webkit.browser,
-          args: ["--automation", "--javascript-can-access-clipboard=true"],
+          args: ["--automation"],
         },
       })
       .build();
@@ -167,20 +199,39 @@ function webDriverTab(driver: WebDriver): Tab {
     goto: (url) => driver.get(url),
     // WebKitGTK's WebDriver performs no action before the page has loaded.
     inputWaitsForLoad: true,
-    // The window's size includes its title bar and toolbar: size it by the measured difference.
+    // The window's size includes its title bar and toolbar: add what they take, as measured,
+    // and wait for the page to see its new size (the window resizes after the call returns).
     resize: async ({ width, height }) => {
-      const frame = driver.manage().window();
-      await frame.setRect({ width, height });
       const inside = () => evaluate(() => [window.innerWidth, window.innerHeight]);
-      const [shownWidth = width, shownHeight = height] = await inside();
-      await frame.setRect({ width: 2 * width - shownWidth, height: 2 * height - shownHeight });
-      const inner = await inside();
-      if (inner[0] !== width || inner[1] !== height) {
-        throw new Error(`the window gives ${inner.join("x")} inside, not ${width}x${height}`);
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const [frameWidth = 0, frameHeight = 0] = await evaluate(() => [
+          window.outerWidth - window.innerWidth,
+          window.outerHeight - window.innerHeight,
+        ]);
+        await driver
+          .manage()
+          .window()
+          .setRect({ width: width + frameWidth, height: height + frameHeight });
+        for (const deadline = Date.now() + 2_000; Date.now() < deadline; ) {
+          const [shownWidth, shownHeight] = await inside();
+          if (shownWidth === width && shownHeight === height) return;
+          await new Promise((done) => setTimeout(done, 50));
+        }
       }
+      throw new Error(
+        `the window gives ${(await inside()).join("x")} inside, not ${width}x${height}`,
+      );
     },
     // WebKitGTK's WebDriver delivers touch pointer actions as mouse events.
     tap: null,
+    hold: async (x, y) => {
+      await driver
+        .actions()
+        .move({ origin: Origin.VIEWPORT, x: Math.round(x), y: Math.round(y) })
+        .press()
+        .perform();
+      return () => driver.actions().release().perform();
+    },
     click: (x, y) =>
       driver
         .actions()

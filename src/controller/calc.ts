@@ -81,6 +81,28 @@ export class CalCubitState {
 const emptyExpression = (): CalCubitState => new CalCubitState([], "", 0);
 
 /**
+ * Why "=" would do nothing on this expression: it is empty, or its last entry ends no operand
+ * (an operator, a point, an opening parenthesis or function, or a closing parenthesis while
+ * others are still open). Null when "=" evaluates it.
+ */
+export type CalculateRefusal =
+  | { readonly reason: "empty" }
+  | {
+      readonly reason: "incomplete";
+      readonly last: CalculateEntity;
+      readonly parenthCount: number;
+    };
+
+export function calculateRefusal({ list, parenthCount }: CalCubitState): CalculateRefusal | null {
+  const last = list.at(-1);
+  if (last === undefined) return { reason: "empty" };
+  const endsAnOperand =
+    last.type === CharType.number ||
+    (last.type === CharType.closeParenthesis && parenthCount === 0);
+  return endsAnOperand ? null : { reason: "incomplete", last, parenthCount };
+}
+
+/**
  * Holds the expression being typed and applies the keys to it. Each key looks only at the last
  * entry and the count of open parentheses; whether the whole text makes sense is left to the
  * evaluator. Evaluator errors are not caught here: they end the key's operation where they arise.
@@ -196,14 +218,9 @@ export class CalCubit extends StateHolder<CalCubitState> {
    * the final look and empties the expression. If the evaluator rejects the text, nothing changes.
    */
   onCalculate(): void {
-    const { list, exprText, parenthCount } = this.state;
+    const { exprText } = this.state;
     this.log(`state: ${this.state}`);
-    const last = list.at(-1);
-    if (last === undefined) return;
-    const endsAnOperand =
-      last.type === CharType.number ||
-      (last.type === CharType.closeParenthesis && parenthCount === 0);
-    if (!endsAnOperand) return;
+    if (calculateRefusal(this.state) !== null) return;
     const result = numberToText(interpret(exprText));
     this.historyList.push(new RecordHistory(exprText, result));
     this.interactiveCalc(new InteractiveCalCubitState(InteractiveCalCubitSource.eq, exprText));

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { arrowBackIcon, IconView } from "./icons";
 
 // The heights app.css has a rule for: the history's default, the calculator's upright and
@@ -20,10 +21,20 @@ export function AppBar({
   toolbarHeight?: (typeof appBarHeights)[number];
   onBack?: () => void;
 }) {
+  // A page with a way back is one the user has gone to: its back button takes the focus, so
+  // keyboard and screen-reader users start there rather than on the page's body.
+  const back = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => back.current?.focus(), []);
   return (
     <header className={`app-bar app-bar--height-${toolbarHeight}`}>
       {onBack && (
-        <button type="button" className="app-bar__back" aria-label="back" onClick={onBack}>
+        <button
+          ref={back}
+          type="button"
+          className="app-bar__back"
+          aria-label="back"
+          onClick={onBack}
+        >
           <IconView icon={arrowBackIcon} />
         </button>
       )}

@@ -1,16 +1,18 @@
 import type { VNode } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import type { CalCubit } from "../../controller/calc";
 import type { InteractiveCalCubit } from "../../controller/history";
 import { ScrollHandle } from "../../platform/scrollHandle";
 import { CalCubitProvision, InteractiveCalCubitProvision } from "../holders";
 import { NoticeView } from "../notice";
+import { AnnouncerView } from "./announcer";
 import { useClipboard } from "./clipboard";
 import { createKeyAction, useKeyHolders } from "./common";
 import { usePressEarlyTaps } from "./earlyTaps";
 import { useKeyboardKeys } from "./keyboard";
 import type { KeySpec } from "./keypads";
 import { type LinePressEvents, useLineMenu } from "./lineMenu";
+import { followPresses } from "./pressLook";
 
 /** Draws one key of a screen's keypad, given the action its press runs. */
 export type KeyBuilder = (key: KeySpec, action: () => void) => VNode;
@@ -25,7 +27,10 @@ interface CalcScreenParts {
   readonly lineEvents: LinePressEvents;
   /** The keys in the keypad's order, each in its grid cell. */
   readonly keyCells: readonly VNode[];
-  /** The line menu and the notice, placed anywhere in the screen: they take no room of their own. */
+  /**
+   * The line menu, the notice and the announcer of "=", placed anywhere in the screen: they take
+   * no room of their own.
+   */
   readonly overlays: VNode;
 }
 
@@ -40,6 +45,8 @@ export function useCalcScreen(keypad: readonly KeySpec[], buildKey: KeyBuilder):
   const interactive = InteractiveCalCubitProvision.useHolder();
   const lookUpHolders = useKeyHolders();
   useKeyboardKeys(scroll, lookUpHolders);
+  // The keys look pressed while a finger or the mouse holds them.
+  useEffect(() => followPresses(document), []);
   usePressEarlyTaps(keypad, scroll, lookUpHolders);
   const lineMenu = useLineMenu(useClipboard(keypad, scroll, lookUpHolders));
   const keyCells = keypad.map((key, index) => (
@@ -51,6 +58,7 @@ export function useCalcScreen(keypad: readonly KeySpec[], buildKey: KeyBuilder):
     <>
       {lineMenu.menu}
       <NoticeView />
+      <AnnouncerView />
     </>
   );
   return { scroll, calc, interactive, lineEvents: lineMenu.lineEvents, keyCells, overlays };

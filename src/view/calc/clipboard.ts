@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo } from "preact/hooks";
+import { useLayoutEffect, useMemo } from "preact/hooks";
 import type { InteractiveCalCubit } from "../../controller/history";
 import type { ScrollHandle } from "../../platform/scrollHandle";
 import { InteractiveCalCubitProvision } from "../holders";
@@ -124,7 +124,9 @@ export function useClipboard(
       if (shownScreen === own) shownScreen = null;
     };
   }, [own]);
-  useEffect(() => {
+  // As with the keyboard, listening starts as the screen is committed, so Ctrl+C and Ctrl+V work
+  // from the first frame a screen is shown.
+  useLayoutEffect(() => {
     const onCopy = (event: ClipboardEvent) => {
       const selection = document.getSelection();
       if (selection !== null && !selection.isCollapsed) return;

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { CalCubitState } from "../../controller/calc";
 import { createEngine } from "../../controller/engine";
 import { InteractiveCalCubitSource, InteractiveCalCubitState } from "../../controller/history";
 import { noLog } from "../../controller/log";
@@ -109,6 +110,9 @@ describe("key actions", () => {
       onRemoveLast: record("onRemoveLast"),
       onFlush: record("onFlush"),
       onCalculate: record("onCalculate"),
+      // What "=" reads to say its outcome.
+      state: new CalCubitState([], "", 0),
+      historyList: [],
     };
     const screens = { onSetScreen: record("onSetScreen") };
     return { calls, holders: { calc, screens } as unknown as KeyHolders };
@@ -210,6 +214,8 @@ describe("result line", () => {
       "400",
       "--final-result",
       "rgba(255, 255, 255, 1)",
+      // Said with "equals" by the screen's announcer instead.
+      "off",
     ],
     [
       InteractiveCalCubitSource.interactive,
@@ -218,8 +224,9 @@ describe("result line", () => {
       "300",
       "--live-result",
       "rgba(255, 64, 129, 1)",
+      "polite",
     ],
-  ])("in the %s look", (source, height, fontSize, fontWeight, colorName, color) => {
+  ])("in the %s look", (source, height, fontSize, fontWeight, colorName, color, live) => {
     for (const text of ["56.0", ""]) {
       render(createResultField(new InteractiveCalCubitState(source, text), 150, 20, 75));
       const line = screen.getByRole("status", { name: "result" });
@@ -228,7 +235,7 @@ describe("result line", () => {
       expect([look.height, look.fontSize, look.fontWeight]).toEqual([height, fontSize, fontWeight]);
       expect(look.color).toBe(`var(${colorName})`);
       expect(look.getPropertyValue(colorName).trim().replaceAll(",", ", ")).toBe(color);
-      expect(line.getAttribute("aria-live")).toBe("polite");
+      expect(line.getAttribute("aria-live")).toBe(live);
       cleanup();
     }
   });

@@ -10,6 +10,7 @@ import { deliverPress } from "../../platform/press";
 import type { ScrollHandle, ScrollView } from "../../platform/scrollHandle";
 import { CalCubitProvision, ScreenManagerProvision } from "../holders";
 import { IconView, iconNamed } from "../icons";
+import { calculateAloud } from "./announcer";
 
 export { argbToCss, CalcButtonType, ColorSetup } from "./colors";
 
@@ -129,7 +130,9 @@ export function createResultField(
       className={classes.join(" ")}
       role="status"
       aria-label="result"
-      aria-live="polite"
+      // The live result is said as it changes; the final one is said with "equals" by the
+      // screen's announcer, so the change of look after "=" is not said a second time.
+      aria-live={final ? "off" : "polite"}
       data-source={state.source.name}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
       tabIndex={0}
@@ -172,7 +175,7 @@ const keyDispatch = new Map<ButtonFuncEnum, KeyDispatch>([
   [ButtonFuncEnum.addParenth, (_value, scroll, { calc }) => calc.onAddParenth(scroll)],
   [ButtonFuncEnum.removeLast, (_value, _scroll, { calc }) => calc.onRemoveLast()],
   [ButtonFuncEnum.flush, (_value, _scroll, { calc }) => calc.onFlush()],
-  [ButtonFuncEnum.eq, (_value, _scroll, { calc }) => calc.onCalculate()],
+  [ButtonFuncEnum.eq, (_value, _scroll, { calc }) => calculateAloud(calc)],
   [ButtonFuncEnum.hst, (_value, _scroll, { screens }) => screens.onSetScreen(ScreenEnum.history)],
 ]);
 

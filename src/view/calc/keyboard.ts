@@ -1,4 +1,4 @@
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { deliverPress } from "../../platform/press";
 import type { ScrollHandle } from "../../platform/scrollHandle";
 import { createKeyAction, type KeyHolders } from "./common";
@@ -41,9 +41,12 @@ function activatesFocusedButton(event: KeyboardEvent): boolean {
  * While the calculator screen is shown, lets a physical keyboard drive the same key actions as the
  * on-screen keys. There is no haptic tick for these presses, and failures are reported the same
  * way as for on-screen presses.
+ *
+ * The listener goes on as the screen is committed, not a frame later: a key typed in the frame
+ * after the app takes over the drawn page, or after a turn, would otherwise go nowhere.
  */
 export function useKeyboardKeys(scroll: ScrollHandle, lookUpHolders: () => KeyHolders): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
       // A key that holds the keyboard focus (only Tab gives it one: a pointer press leaves the

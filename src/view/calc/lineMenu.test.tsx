@@ -11,6 +11,8 @@ const actions: ClipboardActions = {
   pasteFromClipboard: vi.fn(async () => {}),
 };
 
+const fivePressed = vi.fn();
+
 function Lines() {
   const { lineEvents, menu } = useLineMenu(actions);
   return (
@@ -23,7 +25,9 @@ function Lines() {
           56.0
         </div>
       </div>
-      <button type="button">5</button>
+      <button type="button" onClick={fivePressed}>
+        5
+      </button>
       {menu}
     </div>
   );
@@ -160,6 +164,47 @@ describe("the open menu", () => {
     window.removeEventListener("keydown", behind);
     expect(behind).not.toHaveBeenCalled();
   });
+
+  function tap(target: Element) {
+    fireEvent.pointerDown(target, touch);
+    fireEvent.pointerUp(target, touch);
+    fireEvent.click(target);
+  }
+
+  it("a tap elsewhere only closes it: the key under it is not pressed, the next tap is", async () => {
+    await openExpressionMenu();
+    const five = screen.getByRole("button", { name: "5" });
+    tap(five);
+    await pass(0);
+    expect(menuItems()).toEqual([]);
+    expect(fivePressed).not.toHaveBeenCalled();
+    tap(five);
+    expect(fivePressed).toHaveBeenCalledOnce();
+  });
+
+  // Enter on a focused button clicks it with no pointer press before.
+  const keyClick = (target: Element) => {
+    fireEvent.keyDown(target, { key: "Enter" });
+    fireEvent.click(target);
+  };
+
+  it.each([
+    ["ends in a scroll", (five: Element) => fireEvent.pointerCancel(five, touch), tap],
+    ["ends without a click", () => {}, tap],
+    ["ends without a click, then a key clicks", () => {}, keyClick],
+  ])(
+    "a press elsewhere that %s keeps no click back from what comes next",
+    async (_case, end, next) => {
+      await openExpressionMenu();
+      const five = screen.getByRole("button", { name: "5" });
+      fireEvent.pointerDown(five, touch);
+      end(five);
+      await pass(0);
+      expect(menuItems()).toEqual([]);
+      next(five);
+      expect(fivePressed).toHaveBeenCalledOnce();
+    },
+  );
 
   it.each([
     ["a tap elsewhere", () => fireEvent.pointerDown(screen.getByRole("button", { name: "5" }))],

@@ -1,10 +1,11 @@
 import "./lineMenu.css";
 import type { VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { deliverPress } from "../../platform/press";
 import { StateHolder } from "../../platform/stateHolder";
 import { HolderBuilder } from "../holders";
 import type { CalcLine, ClipboardActions } from "./clipboard";
+import { placeLineMenu, textEndOf } from "./lineMenuPlacement";
 
 /** Which line's menu is open, if any. */
 class LineMenuHolder extends StateHolder<CalcLine | null> {
@@ -113,6 +114,31 @@ class LongPress {
   };
 }
 
+/**
+ * Keeps the click that ends this pointer's press from reaching anything. A press that ends
+ * without one (a scroll, a drag) leaves nothing behind: the next press or key lifts the guard.
+ */
+function swallowClickOf(pointerId: number): void {
+  const swallow = (event: MouseEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    lift();
+  };
+  const liftOnCancel = (event: PointerEvent) => {
+    if (event.pointerId === pointerId) lift();
+  };
+  function lift() {
+    window.removeEventListener("click", swallow, true);
+    window.removeEventListener("pointercancel", liftOnCancel, true);
+    window.removeEventListener("pointerdown", lift, true);
+    window.removeEventListener("keydown", lift, true);
+  }
+  window.addEventListener("click", swallow, true);
+  window.addEventListener("pointercancel", liftOnCancel, true);
+  window.addEventListener("pointerdown", lift, true);
+  window.addEventListener("keydown", lift, true);
+}
+
 function LineMenu({
   line,
   actions,
@@ -123,13 +149,32 @@ function LineMenu({
   onClose: () => void;
 }) {
   const ref = useRef<HTMLFieldSetElement>(null);
+  // Placed before it is first drawn. The menu closes on any change that would move the line.
+  useLayoutEffect(() => {
+    const menu = ref.current;
+    const screen = menu?.parentElement;
+    const lineElement = screen?.querySelector(`.${line}-line`);
+    if (!menu || !screen || !lineElement) return;
+    const { left, top } = placeLineMenu({
+      menu: { width: menu.offsetWidth, height: menu.offsetHeight },
+      textEnd: textEndOf(lineElement),
+      window: { width: window.innerWidth, height: window.innerHeight },
+      keys: [...screen.querySelectorAll(".calc-key")].map((key) => key.getBoundingClientRect()),
+    });
+    menu.style.left = `${left}px`;
+    menu.style.top = `${top}px`;
+  }, [line]);
   useEffect(() => {
     const menu = ref.current;
     if (menu === null) return;
     const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     menu.querySelector("button")?.focus();
     const onPointerDown = (event: PointerEvent) => {
-      if (!(event.target instanceof Node && menu.contains(event.target))) onClose();
+      if (event.target instanceof Node && menu.contains(event.target)) return;
+      // As with the platform's own menus, a tap outside only closes the menu: the key under it
+      // is not pressed.
+      swallowClickOf(event.pointerId);
+      onClose();
     };
     // Ahead of the physical keyboard's listener, so that Escape closes the menu and does not
     // also clear the expression.

@@ -1,5 +1,5 @@
 import "./portrait.css";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import {
   adsClient,
   BannerAd,
@@ -24,6 +24,30 @@ function loadBanner(): void {
 /** A key at the default radius and caption size, filling its cell. */
 const buildKey: KeyBuilder = (key, action) => createCalcButton(key.type, key.label, action);
 
+// The notice goes in the room between the banner and the lines where it is at least this high
+// (portrait.css), else above the banner.
+const noticeRoomHeight = 48;
+const roomyClass = "portrait-screen__spacer--roomy";
+
+/**
+ * Marks the room between the banner and the lines as roomy while it can hold the notice. Its
+ * height changes with the window and with the result line's look; the mark is set on the element
+ * itself, so that "=" rebuilds no more of the screen than the lines.
+ */
+function useNoticeRoom() {
+  const room = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const spacer = room.current;
+    if (spacer === null || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => {
+      spacer.classList.toggle(roomyClass, spacer.offsetHeight >= noticeRoomHeight);
+    });
+    observer.observe(spacer);
+    return () => observer.disconnect();
+  }, []);
+  return room;
+}
+
 /** The calculator held upright: banner, expression and result lines, and 20 keys. */
 export function PortraitCalcScreen() {
   // Each screen has its own banner.
@@ -39,6 +63,7 @@ export function PortraitCalcScreen() {
     portraitKeys,
     buildKey,
   );
+  const noticeRoom = useNoticeRoom();
 
   return (
     <div className="portrait-screen">
@@ -46,7 +71,7 @@ export function PortraitCalcScreen() {
         <div className="portrait-screen__banner">
           <BannerAdView ad={banner} />
         </div>
-        <div className="portrait-screen__spacer" />
+        <div ref={noticeRoom} className="portrait-screen__spacer" />
         <div className="portrait-screen__lines" {...lineEvents}>
           <HolderBuilder
             holder={calc}

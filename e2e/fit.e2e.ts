@@ -1,0 +1,418 @@
+import { expect, type Page, test } from "@playwright/test";
+import { box, key, press } from "./support";
+
+// Every window from the smallest phone to a large monitor, and phones with a notch: every key is
+// wholly on screen and reachable without scrolling, and the lines and the banner stay clear of
+// whatever the screen leaves out.
+
+interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Gives the page a screen with these safe-area insets, as a notched phone reports them. Returns
+ * false where this Chromium has no command for it, so that only there the test is skipped.
+ */
+async function emulateSafeArea(page: Page, insets: Insets): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
+    return true;
+  } catch (error) {
+    if (/wasn't found|not found|unknown method/i.test(String(error))) return false;
+    throw error;
+  }
+}
+
+interface Part extends Rect {
+  readonly name: string;
+  /** Whether the element drawn at its middle and just inside each edge is the part itself. */
+  readonly hit: boolean;
+  /** How wide what it shows is drawn: a key's caption or icon. */
+  readonly contentWidth: number;
+}
+
+/**
+ * Every key, both lines and the banner box, with their boxes on the page. A part is hit where the
+ * element drawn at its middle and just inside each edge is the part itself: a key clipped by a
+ * scrolling box, cut by the window or covered by another part is not.
+ */
+function partsOnScreen(page: Page): Promise<Part[]> {
+  return page.evaluate(() => {
+    const selectors = [
+      ".calc-key__surface",
+      "[aria-label='expression']",
+      "[role='status'][aria-label='result']",
+      ".portrait-screen__banner",
+    ];
+    const elements = [...document.querySelectorAll<HTMLElement>(selectors.join(", "))].filter(
+      (e) => e.closest("[hidden], template") === null && e.getClientRects().length > 0,
+    );
+    return elements.map((element) => {
+      const r = element.getBoundingClientRect();
+      // Keys are rounded: the middle of each edge, just inside, is within the shape.
+      const inset = Math.min(2, r.width / 4, r.height / 4);
+      const [middleX, middleY] = [r.x + r.width / 2, r.y + r.height / 2];
+      const points: Array<[number, number]> = [
+        [middleX, middleY],
+        [middleX, r.y + inset],
+        [middleX, r.bottom - inset],
+        [r.x + inset, middleY],
+        [r.right - inset, middleY],
+      ];
+      const hit = points.every(([x, y]) => {
+        const found = document.elementFromPoint(x, y);
+        return found !== null && (found === element || element.contains(found));
+      });
+      const name = element.getAttribute("aria-label") ?? element.className;
+      const content = document.createRange();
+      content.selectNodeContents(element);
+      const contentWidth = content.getBoundingClientRect().width;
+      return { name, x: r.x, y: r.y, width: r.width, height: r.height, hit, contentWidth };
+    });
+  });
+}
+
+/** Fails, naming them, for the parts that reach outside the rectangle or are not wholly shown. */
+function expectAllInside(parts: readonly Part[], area: Rect, what: string): void {
+  const tolerance = 0.01;
+  const outside = parts
+    .filter(
+      (p) =>
+        !p.hit ||
+        p.x < area.x - tolerance ||
+        p.y < area.y - tolerance ||
+        p.x + p.width > area.x + area.width + tolerance ||
+        p.y + p.height > area.y + area.height + tolerance,
+    )
+    .map((p) => `${p.name} at ${p.x},${p.y} ${p.width}x${p.height}${p.hit ? "" : " (hidden)"}`);
+  expect(outside, what).toEqual([]);
+}
+
+const isKey = (part: Part) =>
+  part.name !== "expression" && part.name !== "result" && !part.name.includes("banner");
+
+/** Every box on the page that can be scrolled, but the lines and the sideways top area. */
+function scrollableBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // The lines scroll their own long text, and the sideways top area its final result.
+    const own = ".expression-line, .result-line, .landscape-screen__top";
+    const candidates = [
+      document.documentElement,
+      document.body,
+      ...document.querySelectorAll("body *"),
+    ];
+    return candidates
+      .filter((e) => !e.matches(own))
+      .filter((e) => e.scrollHeight > e.clientHeight + 0.5 || e.scrollWidth > e.clientWidth + 0.5)
+      .filter((e) => {
+        const style = getComputedStyle(e);
+        return (
+          e === document.documentElement ||
+          /auto|scroll/.test(`${style.overflowX} ${style.overflowY}`)
+        );
+      })
+      .map(
+        (e) =>
+          `${e.className || e.tagName}: ${e.scrollHeight - e.clientHeight} down, ${e.scrollWidth - e.clientWidth} across`,
+      );
+  });
+}
+
+/** Asserts that the keys, in grid order, are of one size and sit in rows of `columns` with gaps 10 and 5. */
+function expectGrid(keys: readonly Part[], columns: number, ratio: number): Part {
+  const first = keys[0];
+  if (first === undefined) throw new Error("no keys");
+  keys.forEach((k, i) => {
+    expect(k.width, `width of ${k.name}`).toBeCloseTo(first.width, 1);
+    expect(k.height, `height of ${k.name}`).toBeCloseTo(first.height, 1);
+    expect(k.x, `left of ${k.name}`).toBeCloseTo(first.x + (i % columns) * (first.width + 10), 0);
+    expect(k.y, `top of ${k.name}`).toBeCloseTo(
+      first.y + Math.floor(i / columns) * (first.height + 5),
+      0,
+    );
+  });
+  expect(first.width / first.height).toBeCloseTo(ratio, 2);
+  return first;
+}
+
+const partNamed = (parts: readonly Part[], name: string): Part => {
+  const part = parts.find((p) => p.name === name || p.name.includes(name));
+  if (part === undefined) throw new Error(`no part named ${name}`);
+  return part;
+};
+
+async function openAt(page: Page, viewport: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(viewport);
+  await page.goto("/");
+  await expect(key(page, "equals")).toBeVisible();
+}
+
+async function calculate(page: Page): Promise<void> {
+  await press(page, "7", "multiply", "8", "equals");
+  await expect(page.getByRole("status", { name: "result" })).toHaveAttribute("data-source", "eq");
+}
+
+// Upright windows: phones and tall screens, where the keypad spans the width as it always has;
+// the smallest phones, a foldable, tablets and a square window (which counts as upright), where
+// square keys across the width would leave no room for the lines.
+// biome-ignore format: one window per line
+const uprightWindows = [
+  { width: 320, height: 480, fullWidth: false },
+  { width: 360, height: 640, fullWidth: true },
+  { width: 390, height: 844, fullWidth: true },
+  { width: 412, height: 915, fullWidth: true },
+  { width: 673, height: 841, fullWidth: false },
+  { width: 768, height: 1024, fullWidth: false },
+  { width: 800, height: 800, fullWidth: false },
+  { width: 800, height: 1280, fullWidth: true },
+  { width: 1024, height: 1366, fullWidth: false },
+  { width: 1080, height: 1920, fullWidth: true },
+];
+
+// biome-ignore format: one window per line
+const sidewaysWindows = [
+  { width: 480, height: 320 },
+  { width: 640, height: 360 },
+  { width: 844, height: 390 },
+  { width: 915, height: 412 },
+  { width: 841, height: 673 },
+  { width: 1024, height: 768 },
+  { width: 1280, height: 800 },
+  { width: 1366, height: 1024 },
+  { width: 1920, height: 1080 },
+  { width: 2560, height: 1440 },
+];
+
+/** Every key, both lines and the banner wholly on screen, nothing to scroll, keys at least 24. */
+async function expectEverythingReachable(
+  page: Page,
+  area: Rect,
+  state: string,
+  scrolledTo: readonly string[] = [],
+): Promise<Part[]> {
+  const parts = await partsOnScreen(page);
+  expectAllInside(
+    parts.filter((p) => !scrolledTo.includes(p.name)),
+    area,
+    `parts cut off or hidden ${state}`,
+  );
+  expect(await scrollableBoxes(page), `boxes to scroll ${state}`).toEqual([]);
+  const small = parts.filter((p) => isKey(p) && (p.width < 24 || p.height < 24));
+  expect(
+    small.map((p) => `${p.name}: ${p.width}x${p.height}`),
+    `keys under 24 ${state}`,
+  ).toEqual([]);
+  // A caption wider than its key would spill over the key's rounded edge.
+  const spilling = parts.filter((p) => isKey(p) && p.contentWidth > p.width);
+  expect(
+    spilling.map((p) => `${p.name}: ${p.contentWidth} on ${p.width}`),
+    `captions wider than their keys ${state}`,
+  ).toEqual([]);
+  return parts;
+}
+
+for (const viewport of uprightWindows) {
+  const { width, height } = viewport;
+  test(`upright ${width}x${height}: every key on screen unscrolled, square, the lines at their heights`, async ({
+    page,
+  }) => {
+    await openAt(page, viewport);
+    const whole = { x: 0, y: 0, width, height };
+    const parts = await expectEverythingReachable(page, whole, "at rest");
+    const keys = parts.filter(isKey);
+    expect(keys).toHaveLength(20);
+    const clear = expectGrid(keys, 4, 1);
+    const keypadWidth = 4 * clear.width + 30;
+    // Centred, down on the bottom inset of 10.
+    expect(clear.x - 20).toBeCloseTo(width - 20 - (clear.x + keypadWidth), 0);
+    const equals = partNamed(keys, "equals");
+    expect(equals.y + equals.height).toBeCloseTo(height - 10, 0);
+    // The banner below the app bar and the inset, the lines at their live heights above the keys.
+    const banner = partNamed(parts, "banner");
+    const expression = partNamed(parts, "expression");
+    const result = partNamed(parts, "result");
+    expect([banner.y, banner.height]).toEqual([30 + 10, 50]);
+    expect([expression.height, result.height]).toEqual([50, 75]);
+    expect(expression.y).toBeGreaterThanOrEqual(banner.y + banner.height - 0.01);
+    expect(result.y).toBeCloseTo(expression.y + 55, 0);
+    expect(clear.y).toBeCloseTo(result.y + 75 + 5, 0);
+    if (viewport.fullWidth) {
+      expect(keypadWidth).toBeCloseTo(width - 40, 0);
+    } else {
+      // Narrowed only as far as it must: the lines sit right under the banner.
+      expect(keypadWidth).toBeLessThan(width - 40);
+      expect(expression.y).toBeCloseTo(banner.y + banner.height, 0);
+    }
+
+    await calculate(page);
+    const after = await expectEverythingReachable(page, whole, "after =");
+    expect(after.filter(isKey)).toEqual(keys);
+  });
+}
+
+for (const viewport of sidewaysWindows) {
+  const { width, height } = viewport;
+  test(`sideways ${width}x${height}: every key on screen unscrolled, 17:9 across the width`, async ({
+    page,
+  }) => {
+    await openAt(page, viewport);
+    const whole = { x: 0, y: 0, width, height };
+    const parts = await expectEverythingReachable(page, whole, "at rest");
+    const keys = parts.filter(isKey);
+    expect(keys).toHaveLength(40);
+    const sin = expectGrid(keys, 8, 17 / 9);
+    expect(sin.x).toBeCloseTo(10, 0);
+    expect(8 * sin.width + 70).toBeCloseTo(width - 20, 0);
+    // App bar 10, inset 5, the top area of 100 and then the keys.
+    expect(sin.y).toBeCloseTo(10 + 5 + 100, 0);
+
+    // The final result is taller than the top area has room for, and is scrolled to there.
+    await calculate(page);
+    const after = await expectEverythingReachable(page, whole, "after =", ["result"]);
+    expect(after.filter(isKey)).toEqual(keys);
+  });
+}
+
+// A notched phone held upright has its camera and status area at the top and a home indicator at
+// the bottom; held sideways, the notch at one side, rounded corners at both and the indicator at
+// the bottom. Where a safe-area inset is larger than the screen's own, it wins; elsewhere the
+// screen keeps its own (20 and 10 upright, 10 and 5 sideways, the app bar above).
+const notchedPhones = [
+  {
+    held: "upright",
+    viewport: { width: 390, height: 844 },
+    insets: { top: 47, right: 0, bottom: 34, left: 0 },
+    // The app bar of 30 below the safe area's top, then the inset of 10.
+    keypad: { left: 20, right: 390 - 20, bottom: 844 - 34 },
+    firstLineTop: 47 + 30 + 10,
+  },
+  {
+    held: "sideways",
+    viewport: { width: 844, height: 390 },
+    insets: { top: 0, right: 47, bottom: 21, left: 47 },
+    keypad: { left: 47, right: 844 - 47, bottom: 390 - 21 },
+    firstLineTop: 10 + 5,
+  },
+];
+
+for (const phone of notchedPhones) {
+  const { width, height } = phone.viewport;
+  const { top, right, bottom, left } = phone.insets;
+  const safe = { x: left, y: top, width: width - left - right, height: height - top - bottom };
+
+  test(`keeps keys, lines and banner inside the safe area of a notched phone held ${phone.held}`, async ({
+    page,
+  }) => {
+    test.skip(
+      !(await emulateSafeArea(page, phone.insets)),
+      "this Chromium cannot emulate a safe area (no Emulation.setSafeAreaInsetsOverride)",
+    );
+    await openAt(page, phone.viewport);
+    for (const state of ["at rest", "after ="]) {
+      if (state === "after =") await calculate(page);
+      const scrolledTo = phone.held === "sideways" && state === "after =" ? ["result"] : [];
+      const parts = await expectEverythingReachable(page, safe, state, scrolledTo);
+      const keys = parts.filter(isKey);
+      const [first, last] = [keys[0], keys.at(-1)];
+      if (first === undefined || last === undefined) throw new Error("no keys");
+      expect(first.x, state).toBeCloseTo(phone.keypad.left, 0);
+      expect(last.x + last.width, state).toBeCloseTo(phone.keypad.right, 0);
+      expect(last.y + last.height, state).toBeLessThanOrEqual(phone.keypad.bottom + 0.01);
+      const topmost = Math.min(...parts.filter((p) => !isKey(p)).map((p) => p.y));
+      expect(topmost, state).toBeCloseTo(phone.firstLineTop, 0);
+    }
+
+    // The screen's background still reaches into every corner of the whole screen, and the
+    // app bar's into the top ones.
+    const corners = await page.evaluate(
+      (points) =>
+        points.map(([x, y]) => {
+          const found = document.elementFromPoint(x, y);
+          return found?.closest(".app-bar, .portrait-screen, .landscape-screen")?.className;
+        }),
+      [
+        [1, 1],
+        [width - 1, 1],
+        [1, height - 1],
+        [width - 1, height - 1],
+      ] as Array<[number, number]>,
+    );
+    const screen = phone.held === "upright" ? "portrait-screen" : "landscape-screen";
+    expect(corners).toEqual([
+      expect.stringContaining("app-bar"),
+      expect.stringContaining("app-bar"),
+      screen,
+      screen,
+    ]);
+
+    // The history's back arrow and records keep clear of the notch too, the last record of a
+    // long list scrolled to its end clear of the home indicator.
+    for (let i = 0; i < 12; i++) await press(page, "1", "plus", "2", "equals");
+    await press(page, "Hst, history");
+    const list = page.locator(".history-screen");
+    const back = page.getByRole("button", { name: "back" });
+    const tile = page.locator(".history-screen__tile").last();
+    // The list measures its records as they come into view, and grows as it does.
+    await expect(async () => {
+      await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      expect(await list.evaluate((e) => e.scrollTop + e.clientHeight)).toBe(
+        await list.evaluate((e) => e.scrollHeight),
+      );
+      const b = await box(tile);
+      expect(b.y + b.height).toBeLessThanOrEqual(safe.y + safe.height);
+    }).toPass();
+    for (const part of [back, tile]) {
+      const b = await box(part);
+      expect(b.x).toBeGreaterThanOrEqual(safe.x);
+      expect(b.y).toBeGreaterThanOrEqual(safe.y);
+      expect(b.x + b.width).toBeLessThanOrEqual(safe.x + safe.width);
+    }
+  });
+}
+
+test.describe("where the safe area is narrower than the screen's own insets", () => {
+  for (const { held, viewport, insets } of [
+    {
+      held: "upright",
+      viewport: { width: 412, height: 915 },
+      insets: { top: 0, right: 12, bottom: 6, left: 12 },
+    },
+    {
+      held: "sideways",
+      viewport: { width: 915, height: 412 },
+      insets: { top: 0, right: 6, bottom: 4, left: 6 },
+    },
+  ]) {
+    test(`moves nothing held ${held}`, async ({ page }) => {
+      await openAt(page, viewport);
+      const before = await partsOnScreen(page);
+      test.skip(
+        !(await emulateSafeArea(page, insets)),
+        "this Chromium cannot emulate a safe area (no Emulation.setSafeAreaInsetsOverride)",
+      );
+      // The insets take effect on the page as it is; a frame later it is laid out anew.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+      const applied = await page.evaluate(() => {
+        const probe = document.createElement("div");
+        probe.style.paddingLeft = "env(safe-area-inset-left)";
+        document.body.append(probe);
+        const value = getComputedStyle(probe).paddingLeft;
+        probe.remove();
+        return value;
+      });
+      expect(applied).toBe(`${insets.left}px`);
+      expect(await partsOnScreen(page)).toEqual(before);
+    });
+  }
+});

@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { render } from "preact";
+import { afterEach, describe, expect, it } from "vitest";
+import type { CalCubit } from "../../controller/calc";
+import { createEngine } from "../../controller/engine";
+import { noLog } from "../../controller/log";
+import { ScreenManagerCubit } from "../../controller/main";
+import { ScreenManagerProvision } from "../holders";
+import { Orientation } from "../orientation";
+import { CalcPage } from "../pages";
+import { keyboardKeyFor } from "./keyboard";
+import { ButtonFuncEnum } from "./keypads";
+
+describe("physical keys stand for on-screen keys", () => {
+  it.each([
+    ["7", ButtonFuncEnum.addNumber, "7"],
+    ["0", ButtonFuncEnum.addNumber, "0"],
+    ["*", ButtonFuncEnum.addSymbol, "*"],
+    ["/", ButtonFuncEnum.addSymbol, "/"],
+    [".", ButtonFuncEnum.addSymbol, "."],
+    ["(", ButtonFuncEnum.addParenth, ""],
+    [")", ButtonFuncEnum.addParenth, ""],
+    ["Enter", ButtonFuncEnum.eq, ""],
+    ["=", ButtonFuncEnum.eq, ""],
+    ["Backspace", ButtonFuncEnum.removeLast, ""],
+    ["Escape", ButtonFuncEnum.flush, ""],
+  ])("%s drives the key %s with value %j", (key, func, value) => {
+    expect(keyboardKeyFor(key)).toEqual({ func, value });
+  });
+
+  it.each(["x", "h", "Tab", " ", "ArrowLeft", "Delete", "^", "%"])("%j means nothing", (key) => {
+    expect(keyboardKeyFor(key)).toBeUndefined();
+  });
+});
+
+describe.each([
+  ["upright", Orientation.portrait],
+  ["sideways", Orientation.landscape],
+])("the %s calculator in the frame it is first shown", (_name, orientation) => {
+  let container: HTMLElement;
+
+  afterEach(() => {
+    render(null, container);
+    container.remove();
+  });
+
+  function show(): CalCubit {
+    const { interactive, calc } = createEngine(noLog);
+    container = document.createElement("div");
+    document.body.append(container);
+    // Preact's own render, outside any test helper that flushes effects: an effect that waits for
+    // a frame is still waiting when the keys below are typed, as on a phone right after the app
+    // takes over or the phone turns.
+    render(
+      <ScreenManagerProvision.Provider value={new ScreenManagerCubit()}>
+        <CalcPage orientation={orientation} calc={calc} interactive={interactive} />
+      </ScreenManagerProvision.Provider>,
+      container,
+    );
+    return calc;
+  }
+
+  it("takes typed keys at once", () => {
+    const calc = show();
+    for (const key of ["7", "*", "8"]) window.dispatchEvent(new KeyboardEvent("keydown", { key }));
+    expect(calc.state.exprText).toBe("7*8");
+  });
+
+  it("takes a paste at once", () => {
+    const calc = show();
+    const paste = new Event("paste", { bubbles: true, cancelable: true });
+    Object.defineProperty(paste, "clipboardData", {
+      value: { getData: (type: string) => (type === "text/plain" ? "12+3" : "") },
+    });
+    document.dispatchEvent(paste);
+    expect(calc.state.exprText).toBe("12+3");
+  });
+});

@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { followPresses, pressedAttribute } from "./pressLook";
+
+// Two keys and something that is not a key, as the keypad draws them.
+const fixture = `
+  <div class="calc-key"><button class="calc-key__surface" id="seven"><span>7</span></button></div>
+  <div class="calc-key"><button class="calc-key__surface" id="eight"><svg><path /></svg></button></div>
+  <div id="line">1+2</div>`;
+
+type Pointer = { id: number; primary?: boolean; button?: number };
+
+function pointer(type: string, on: string, { id, primary = true, button = 0 }: Pointer): void {
+  const target = document.querySelector(on) ?? document.body;
+  // jsdom has no PointerEvent; a MouseEvent with the pointer's fields stands in for one.
+  const event = new MouseEvent(type, { bubbles: true, cancelable: true, button });
+  Object.assign(event, { pointerId: id, isPrimary: primary });
+  target.dispatchEvent(event);
+}
+
+const lit = () =>
+  [...document.querySelectorAll(`[${pressedAttribute}]`)].map((element) => element.id);
+
+describe("followPresses", () => {
+  let stop: () => void;
+  beforeEach(() => {
+    document.body.innerHTML = fixture;
+    stop = followPresses(document);
+  });
+  afterEach(() => stop());
+
+  it("lights a key from its pointer's down to its up or cancel, from the caption or icon too", () => {
+    pointer("pointerdown", "#seven span", { id: 1 });
+    expect(lit()).toEqual(["seven"]);
+    pointer("pointerup", "#seven", { id: 1 });
+    expect(lit()).toEqual([]);
+
+    pointer("pointerdown", "#eight path", { id: 2 });
+    expect(lit()).toEqual(["eight"]);
+    pointer("pointercancel", "#eight", { id: 2 });
+    expect(lit()).toEqual([]);
+  });
+
+  it("lights each finger's key, and a key held by two until both lift", () => {
+    pointer("pointerdown", "#seven", { id: 1 });
+    pointer("pointerdown", "#eight", { id: 2, primary: false });
+    expect(lit()).toEqual(["seven", "eight"]);
+    pointer("pointerup", "#seven", { id: 1 });
+    expect(lit()).toEqual(["eight"]);
+    pointer("pointerdown", "#eight", { id: 3, primary: false });
+    pointer("pointerup", "#eight", { id: 2 });
+    expect(lit()).toEqual(["eight"]);
+    pointer("pointerup", "#eight", { id: 3 });
+    expect(lit()).toEqual([]);
+  });
+
+  it("leaves no key lit whose release never came, once a new first finger goes down", () => {
+    pointer("pointerdown", "#seven", { id: 1 });
+    pointer("pointerdown", "#eight", { id: 2 });
+    expect(lit()).toEqual(["eight"]);
+    pointer("pointerdown", "#line", { id: 3 });
+    expect(lit()).toEqual([]);
+  });
+
+  it("lights nothing for other mouse buttons or off the keys, and lets go when the window does", () => {
+    pointer("pointerdown", "#seven", { id: 1, button: 2 });
+    pointer("pointerdown", "#line", { id: 1 });
+    expect(lit()).toEqual([]);
+    pointer("pointerdown", "#seven", { id: 1 });
+    window.dispatchEvent(new Event("blur"));
+    expect(lit()).toEqual([]);
+  });
+
+  it("stops following once stopped, letting go of a held key", () => {
+    pointer("pointerdown", "#seven", { id: 1 });
+    stop();
+    expect(lit()).toEqual([]);
+    pointer("pointerdown", "#eight", { id: 2 });
+    expect(lit()).toEqual([]);
+  });
+});

@@ -1,0 +1,53 @@
+// The pressed look of the keys. The browser's own pressed state follows a touch only loosely: with
+// the keys' mousedown default prevented (so that they never take the focus), a quick series of
+// taps leaves the first key looking pressed through the whole series, and the keys actually tapped
+// never do. The look follows the pointers instead: a key looks pressed from the moment a pointer
+// goes down on it until that pointer goes up or is cancelled (the finger moves off to scroll, the
+// window loses focus), and each finger presses its own key.
+
+/** The attribute that a key's surface carries while it is held; the stylesheet draws it pressed. */
+export const pressedAttribute = "data-pressed";
+
+const surfaceSelector = ".calc-key__surface";
+
+/** Follows the pointers on the document's keys until the returned function is called. */
+export function followPresses(document: Document): () => void {
+  const held = new Map<number, Element>();
+
+  const release = (pointerId: number) => {
+    const surface = held.get(pointerId);
+    if (surface === undefined) return;
+    held.delete(pointerId);
+    // Two fingers may rest on one key; it looks pressed until the last lifts.
+    if (![...held.values()].includes(surface)) surface.removeAttribute(pressedAttribute);
+  };
+  const releaseAll = () => {
+    for (const pointerId of [...held.keys()]) release(pointerId);
+  };
+
+  const onDown = (event: PointerEvent) => {
+    // A first finger, or the mouse, starts afresh: a key whose release never arrived goes dark.
+    if (event.isPrimary) releaseAll();
+    else release(event.pointerId);
+    if (event.button !== 0) return;
+    const target = event.target;
+    const surface = target instanceof Element ? target.closest(surfaceSelector) : null;
+    if (surface === null) return;
+    held.set(event.pointerId, surface);
+    surface.setAttribute(pressedAttribute, "");
+  };
+  const onUp = (event: PointerEvent) => release(event.pointerId);
+
+  const window = document.defaultView;
+  document.addEventListener("pointerdown", onDown, true);
+  document.addEventListener("pointerup", onUp, true);
+  document.addEventListener("pointercancel", onUp, true);
+  window?.addEventListener("blur", releaseAll);
+  return () => {
+    document.removeEventListener("pointerdown", onDown, true);
+    document.removeEventListener("pointerup", onUp, true);
+    document.removeEventListener("pointercancel", onUp, true);
+    window?.removeEventListener("blur", releaseAll);
+    releaseAll();
+  };
+}
