@@ -1,6 +1,6 @@
 // The first response alone draws a keypad that keeps taps: the tap keeper and the app's stylesheet
 // go into the built page itself rather than being files of their own that the parser, or the
-// first frame, would wait for. The policy allows each by its hash (build/policy.ts).
+// first frame, would wait for. The policy allows each by its hash (build/securityPolicy.ts).
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { minify, type Plugin } from "vite";

@@ -29,8 +29,8 @@ function byEngine(report) {
   const engines = new Map();
   const notes = new Set();
   const visit = (suite) => {
-    for (const spec of suite.specs ?? []) {
-      for (const run of spec.tests ?? []) {
+    for (const testCase of suite.specs ?? []) {
+      for (const run of testCase.tests ?? []) {
         const counts = engines.get(run.projectName) ?? { passed: 0, failed: 0 };
         if (run.status === "expected" || run.status === "flaky") counts.passed += 1;
         if (run.status === "unexpected") counts.failed += 1;

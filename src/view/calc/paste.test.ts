@@ -2,14 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ScreenManagerCubit } from "../../controller/main";
 import { CalculatorRig, entriesOf } from "../../controller/testing/calculatorRig";
 import { ButtonFuncEnum, functionNames, landscapeKeys, portraitKeys } from "./keypads";
-import {
-  keysOfText,
-  maxPasteLength,
-  type PasteKey,
-  type PastePlan,
-  planPaste,
-  pressKeys,
-} from "./paste";
+import { keysOfText, type PasteKey, type PastePlan, planPaste, pressKeys } from "./paste";
+import { maxPasteLength } from "./pasteLimit";
 
 /** A key as the engine rig names it: the digit, the symbol, "()" or the function name. */
 function rigName(key: PasteKey): string {

@@ -22,8 +22,6 @@ export interface PasteKey {
 /** Either the keys a text spells, or a few words on why it cannot be pasted. */
 export type PastePlan = { readonly keys: readonly PasteKey[] } | { readonly refusal: string };
 
-export { maxPasteLength };
-
 interface KeypadTable {
   /** Single characters: digits, symbols as captioned and as typed, both parentheses. */
   readonly characters: ReadonlyMap<string, PasteKey>;
@@ -120,7 +118,8 @@ function unknownAt(text: string, at: number): string {
 /**
  * The keys that a text spells on this keypad: digits, the symbols by caption or by the character
  * they type, either parenthesis, and a function name followed by "(". White space and grouping
- * commas are skipped; a comma anywhere else is refused. It does not judge whether the keys would give the text: see planPaste.
+ * commas are skipped; a comma anywhere else is refused. It does not judge whether the keys would
+ * give the text: see planPaste.
  */
 export function keysOfText(text: string, keypad: readonly KeySpec[]): PastePlan {
   if (text.length > maxPasteLength) {
