@@ -265,3 +265,35 @@ test.describe("taps before the script runs, then a turn", () => {
     });
   }
 });
+
+test("the app's script is asked for with the page and runs only after its first paint", async ({
+  page,
+}) => {
+  // Notes, as the app's script element enters the document, whether the page has painted yet.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { paintedAtScript: boolean[] };
+    seen.paintedAtScript = [];
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLScriptElement && node.type === "module")
+            seen.paintedAtScript.push(performance.getEntriesByType("paint").length > 0);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await takenOver(page);
+  const timing = await page.evaluate(() => {
+    const script = performance
+      .getEntriesByType("resource")
+      .filter((entry) => /\/assets\/index-[^/]*\.js$/.test(entry.name));
+    return {
+      paintedAtScript: (window as unknown as { paintedAtScript: boolean[] }).paintedAtScript,
+      requests: script.map((entry) => entry.startTime),
+      firstPaint: performance.getEntriesByType("paint")[0]?.startTime ?? Number.NaN,
+    };
+  });
+  // One script element, added once the page has painted; one request, made ahead of that paint.
+  expect(timing.paintedAtScript).toEqual([true]);
+  expect(timing.requests).toHaveLength(1);
+  expect(timing.requests[0]).toBeLessThan(timing.firstPaint);
+});

@@ -57,10 +57,34 @@
 
   document.addEventListener("click", remember, true);
   landscape.addEventListener("change", fit);
-  // The lines are drawn in the light weight, which the page does not hold: it is asked for once
-  // the first frame is out, rather than on the first tap or ahead of that frame (a preloaded
-  // typeface holds the first frame back).
-  requestAnimationFrame(() => setTimeout(() => document.fonts?.load("300 1em Montserrat"), 0));
+  /** Runs `then` once the browser reports the page's first paint, or after the next frame. */
+  const afterFirstPaint = (then) => {
+    if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+      requestAnimationFrame(() => setTimeout(then, 0));
+      return;
+    }
+    const paints = new PerformanceObserver(() => {
+      paints.disconnect();
+      then();
+    });
+    paints.observe({ type: "paint", buffered: true });
+  };
+  afterFirstPaint(() => {
+    // The build names the app's script in a module preload, so it is fetched with the page but
+    // runs only from here: run by the parser, it would hold the first frame back.
+    const preload = document.querySelector("link[data-app-script]");
+    if (preload !== null) {
+      const script = document.createElement("script");
+      script.type = "module";
+      script.crossOrigin = preload.crossOrigin;
+      script.src = preload.href;
+      document.head.append(script);
+    }
+    // The lines are drawn in the light weight, which the page does not hold: it is asked for
+    // once the first frame is out, rather than on the first tap or ahead of that frame (a
+    // preloaded typeface holds the first frame back).
+    document.fonts?.load("300 1em Montserrat");
+  });
   window.calcEarlyTaps = {
     fit,
     /**

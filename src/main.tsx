@@ -40,12 +40,8 @@ type PostTask = (task: () => void, options: { priority: "user-blocking" }) => Pr
 
 const container = document.getElementById("root");
 
-// The page drawn at build time is on screen by its first frame. The takeover waits until that
-// frame has been shown, so the frame does not wait for it; taps in between are kept and pressed
+// The page drawn at build time is on screen by its first frame, and the script runs only after
+// it. The takeover, the start-up's one long task, waits for the frame after that as well: a digit
+// that the tap keeper has just shown is drawn first, and taps in between are kept and pressed
 // once it has run.
-if (container) {
-  // Where the browser reports paints, a first paint already made means the drawn page is on
-  // screen, and the takeover need not wait for another frame.
-  if (performance.getEntriesByName("first-paint").length > 0) start(container);
-  else requestAnimationFrame(() => afterThisFrame(() => start(container)));
-}
+if (container) requestAnimationFrame(() => afterThisFrame(() => start(container)));
