@@ -6,12 +6,16 @@ import { resolve } from "node:path";
 import { minify, type Plugin } from "vite";
 
 /**
- * The typeface files put into the stylesheet: the captions' weight, so the keypad's first frame
- * draws them in their own face. A preloaded file would hold that frame back instead, and a
- * fallback face would show until it came. The light weight shows only once there is text on the
- * lines, and stays a file of its own that the tap keeper asks for after the first frame.
+ * The typeface file put into the page: the captions' weight, which the tap keeper adds from its
+ * bytes, so the keypad's first layout and frame draw them in their own face. A preloaded file
+ * would hold that frame back instead, and a fallback face would show until it came. The light
+ * weight shows only once there is text on the lines, and stays a file of its own that the tap
+ * keeper asks for after the first frame.
  */
-const inlinedFonts = /^assets\/montserrat-400-[^/]*\.woff2$/;
+const inlinedFont = /^assets\/montserrat-400-[^/]*\.woff2$/;
+
+/** Where the tap keeper's source takes the inlined typeface's base64 text. */
+const fontSlot = `/* build: captions' typeface */ ""`;
 
 /** The tap keeper as the page source names it; the development server serves it as a file. */
 const tapKeeperPath = "/src/early-taps.js";
@@ -24,9 +28,9 @@ function checkedInline(text: string, tag: "script" | "style", from: string): str
 
 /**
  * Replaces the page's link to the app's stylesheet with a `<style>` holding it, and the script
- * element of the tap keeper with the keeper's minified text. The stylesheet then leaves the build:
- * nothing else asks for it; so do the typeface files it now holds as data. The other font
- * addresses in it are absolute, so they mean the same in the page.
+ * element of the tap keeper with the keeper's minified text, the captions' typeface written into
+ * it. The stylesheet then leaves the build: nothing else asks for it; so does the typeface file.
+ * The other font addresses in it are absolute, so they mean the same in the page.
  */
 export function inlineFirstResponse(): Plugin {
   let root = process.cwd();
@@ -49,20 +53,28 @@ export function inlineFirstResponse(): Plugin {
         if (stylesheet?.type !== "asset") throw new Error(`${fileName} is not in the build`);
         let css = checkedInline(String(stylesheet.source).trim(), "style", fileName);
         delete bundle[fileName];
-        for (const font of Object.keys(bundle).filter((name) => inlinedFonts.test(name))) {
-          const file = bundle[font];
-          if (file?.type !== "asset" || typeof file.source === "string") continue;
-          const address = `url(/${font})`;
-          if (!css.includes(address)) throw new Error(`The stylesheet does not use ${font}`);
-          if (html.includes(`/${font}`)) throw new Error(`The page asks for ${font} itself`);
-          const data = `url(data:font/woff2;base64,${Buffer.from(file.source).toString("base64")})`;
-          css = css.replaceAll(address, data);
-          delete bundle[font];
-        }
+        const fonts = Object.keys(bundle).filter((name) => inlinedFont.test(name));
+        const [font] = fonts;
+        if (fonts.length !== 1 || font === undefined)
+          throw new Error(`The build has ${fonts.length} files of the captions' typeface, not 1`);
+        const file = bundle[font];
+        if (file?.type !== "asset" || typeof file.source === "string")
+          throw new Error(`${font} is not a binary file of the build`);
+        // The keeper adds the face, so its rule leaves the stylesheet, and the file the build.
+        const rules = css.match(/@font-face\{[^}]*\}/g) ?? [];
+        const rule = rules.find((text) => text.includes(`url(/${font})`));
+        if (rule === undefined) throw new Error(`The stylesheet does not use ${font}`);
+        if (html.includes(`/${font}`)) throw new Error(`The page asks for ${font} itself`);
+        css = css.replace(rule, "");
+        delete bundle[font];
 
         const keeperTag = `<script src="${tapKeeperPath}"></script>`;
         if (!html.includes(keeperTag)) throw new Error(`The page has no ${keeperTag}`);
-        const source = readFileSync(resolve(root, `.${tapKeeperPath}`), "utf8");
+        let source = readFileSync(resolve(root, `.${tapKeeperPath}`), "utf8");
+        if (!source.includes(fontSlot)) throw new Error(`${tapKeeperPath} has no ${fontSlot}`);
+        source = source.replace(fontSlot, () =>
+          JSON.stringify(Buffer.from(file.source).toString("base64")),
+        );
         const minified = await minify(tapKeeperPath, source, { compress: true, mangle: true });
         if (minified.errors.length > 0) throw new Error(`${tapKeeperPath} does not minify`);
         const keeper = checkedInline(minified.code.trim(), "script", tapKeeperPath);

@@ -35,8 +35,7 @@ function policyFor(inline: { scripts: string[]; styles: string[] }): string {
     `script-src ${allowed(inline.scripts)}`,
     `style-src ${allowed(inline.styles)}`,
     "img-src 'self'",
-    // The captions' typeface is part of the page's stylesheet, as data.
-    "font-src 'self' data:",
+    "font-src 'self'",
     "connect-src 'self'",
     "manifest-src 'self'",
     "worker-src 'self'",

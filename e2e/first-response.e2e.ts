@@ -227,6 +227,26 @@ test("the keys' captions are drawn in their typeface with no file but the page",
   expect(faces).toEqual(["loaded"]);
 });
 
+test("the captions' typeface is ready before the parser reaches the keypad", async ({ page }) => {
+  // A face still loading when the page is first laid out makes that layout look up the system's
+  // fallback faces, and may draw the first frame in one of them.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { readyAtFirstKey?: boolean };
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector("button[aria-label]")) return;
+      seen.readyAtFirstKey = document.fonts.check("400 28px Montserrat", "7");
+      watch.disconnect();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  await page.route(appScript, (route) => route.abort());
+  await page.goto("/");
+  await keypadShown(page, 20);
+  expect(await page.evaluate(() => (window as { readyAtFirstKey?: boolean }).readyAtFirstKey)).toBe(
+    true,
+  );
+});
+
 test.describe("taps before the script runs, then a turn", () => {
   // Each tap is kept as the key it was, and acts as that key on the keypad shown at the takeover,
   // whether that keypad has the key or not.

@@ -9,6 +9,22 @@
 // document that fits the window (landscape when wider than tall), swapping the two on a turn.
 
 (() => {
+  // The captions' typeface, as base64 of its woff2 file, which the build writes in here. A face
+  // made from bytes is ready at once, so the first layout finds it; a face in the stylesheet,
+  // even as data, is still loading then, and that layout would look up the system's fallback
+  // faces first. Where it is empty (the development server), the stylesheet names the file.
+  const captionFace = /* build: captions' typeface */ "";
+  if (captionFace !== "" && typeof FontFace === "function") {
+    let bytes;
+    if (typeof Uint8Array.fromBase64 === "function") bytes = Uint8Array.fromBase64(captionFace);
+    else {
+      const text = atob(captionFace);
+      bytes = new Uint8Array(text.length);
+      for (let at = 0; at < text.length; at++) bytes[at] = text.charCodeAt(at);
+    }
+    document.fonts.add(new FontFace("Montserrat", bytes, { weight: "400", display: "swap" }));
+  }
+
   const drawnFor = "data-prerendered";
   const landscape = matchMedia("(orientation: landscape)");
   const taps = [];
@@ -57,13 +73,18 @@
 
   document.addEventListener("click", remember, true);
   landscape.addEventListener("change", fit);
-  /** Runs `then` once the browser reports the page's first paint, or after the next frame. */
+  /**
+   * Runs `then` once the browser reports the page's first contentful paint, the keypad's, or
+   * after the next frame where paints are not reported. A slow parse may first paint the
+   * background alone, which is not yet the keypad.
+   */
   const afterFirstPaint = (then) => {
     if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) {
       requestAnimationFrame(() => setTimeout(then, 0));
       return;
     }
-    const paints = new PerformanceObserver(() => {
+    const paints = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName("first-contentful-paint").length === 0) return;
       paints.disconnect();
       then();
     });
