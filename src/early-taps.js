@@ -4,9 +4,10 @@
 // so none is lost. While every key tapped so far is a digit, the digits show on the drawn
 // expression line at once, as the app will show them.
 //
-// The page holds the calculator drawn for one orientation; the other waits in a template, which
-// the browser neither lays out nor draws. Until the app takes over, this keeps the page in the
-// document that fits the window (landscape when wider than tall), swapping the two on a turn.
+// The page holds the calculator drawn for one orientation; the other waits as the text of a
+// `text/html` script, which the parser passes over without building it, and becomes a template
+// on the first turn. Until the app takes over, this keeps the page in the document that fits the
+// window (landscape when wider than tall), swapping the two on a turn.
 
 (() => {
   // The captions' typeface, as base64 of its woff2 file, which the build writes in here. A face
@@ -56,12 +57,23 @@
     }
   };
 
+  /** The template that holds the page drawn for `wanted`, made from its text the first time. */
+  const storedPage = (wanted) => {
+    const stored = root()?.querySelector(`:scope > :is(template, script)[${drawnFor}="${wanted}"]`);
+    if (!(stored instanceof HTMLScriptElement)) return stored ?? null;
+    const template = document.createElement("template");
+    template.setAttribute(drawnFor, wanted);
+    template.innerHTML = stored.text;
+    stored.replaceWith(template);
+    return template;
+  };
+
   /** Puts the page drawn for the window's orientation into the document, the other away. */
   const fit = () => {
     const page = shownPage();
     const wanted = landscape.matches ? "landscape" : "portrait";
     if (page === null || page.getAttribute(drawnFor) === wanted) return;
-    const stored = root()?.querySelector(`:scope > template[${drawnFor}="${wanted}"]`);
+    const stored = storedPage(wanted);
     const other = stored?.content.firstElementChild;
     if (!stored || !other) return;
     showDigits("");
@@ -108,6 +120,8 @@
   });
   window.calcEarlyTaps = {
     fit,
+    /** Whether a key has been tapped so far. */
+    tapped: () => taps.length > 0,
     /**
      * Stops keeping taps and hands over the keys tapped so far. The expression line is left as
      * it was drawn, for the app to take over and then type the same keys into.

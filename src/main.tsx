@@ -6,6 +6,7 @@ import { hydrate, render } from "preact";
 import { adsClient } from "./platform/ads";
 import { registerOfflineWorker } from "./platform/offlineWorker";
 import {
+  earlyTapsKept,
   keepPrerenderedPage,
   prerenderedAttribute,
   takeOverEarlyTaps,
@@ -40,8 +41,14 @@ type PostTask = (task: () => void, options: { priority: "user-blocking" }) => Pr
 
 const container = document.getElementById("root");
 
-// The page drawn at build time is on screen by its first frame, and the script runs only after
-// it. The takeover, the start-up's one long task, waits for the frame after that as well: a digit
-// that the tap keeper has just shown is drawn first, and taps in between are kept and pressed
-// once it has run.
-if (container) requestAnimationFrame(() => afterThisFrame(() => start(container)));
+// The page drawn at build time is on screen by its first frame, and the built page runs this
+// script only after that frame. The takeover, the start-up's one long task, then runs at once,
+// unless the tap keeper has kept taps: a digit it has just shown is drawn first. Where no frame
+// has been drawn yet (the development server runs the script from the parser), the takeover waits
+// for the first, so that frame does not wait for it. Taps in between are kept and pressed once it
+// has run.
+if (container) {
+  const painted = performance.getEntriesByType("paint").length > 0;
+  if (painted && !earlyTapsKept()) afterThisFrame(() => start(container));
+  else requestAnimationFrame(() => afterThisFrame(() => start(container)));
+}
