@@ -15,6 +15,8 @@
   // even as data, is still loading then, and that layout would look up the system's fallback
   // faces first. Where it is empty (the development server), the stylesheet names the file.
   const captionFace = /* build: captions' typeface */ "";
+  // The lines' typeface, the address of its file, which the build writes in here too.
+  const linesFace = /* build: lines' typeface */ "";
   if (captionFace !== "" && typeof FontFace === "function") {
     let bytes;
     if (typeof Uint8Array.fromBase64 === "function") bytes = Uint8Array.fromBase64(captionFace);
@@ -115,8 +117,14 @@
     }
     // The lines are drawn in the light weight, which the page does not hold: it is asked for
     // once the first frame is out, rather than on the first tap or ahead of that frame (a
-    // preloaded typeface holds the first frame back).
-    document.fonts?.load("300 1em Montserrat");
+    // preloaded typeface holds the first frame back). Until it comes, or where it cannot be had,
+    // the lines are drawn in the captions' weight.
+    if (linesFace !== "" && typeof FontFace === "function") {
+      const source = `url(${linesFace}) format("woff2")`;
+      const face = new FontFace("Montserrat", source, { weight: "300", display: "swap" });
+      document.fonts.add(face);
+      face.load().catch(() => {});
+    } else document.fonts?.load("300 1em Montserrat");
   });
   window.calcEarlyTaps = {
     fit,

@@ -42,13 +42,19 @@ type PostTask = (task: () => void, options: { priority: "user-blocking" }) => Pr
 const container = document.getElementById("root");
 
 // The page drawn at build time is on screen by its first frame, and the built page runs this
-// script only after that frame. The takeover, the start-up's one long task, then runs at once,
-// unless the tap keeper has kept taps: a digit it has just shown is drawn first. Where no frame
-// has been drawn yet (the development server runs the script from the parser), the takeover waits
-// for the first, so that frame does not wait for it. Taps in between are kept and pressed once it
-// has run.
+// script only after that frame. The takeover, the start-up's one long task, then runs as soon as
+// input has had its turn, unless the tap keeper has kept taps by then: a digit it has just shown
+// is drawn first. Where no frame has been drawn yet (the development server runs the script from
+// the parser), the takeover waits for the first, so that frame does not wait for it. Taps in
+// between are kept and pressed once it has run.
 if (container) {
-  const painted = performance.getEntriesByType("paint").length > 0;
-  if (painted && !earlyTapsKept()) afterThisFrame(() => start(container));
-  else requestAnimationFrame(() => afterThisFrame(() => start(container)));
+  let waited = false;
+  const takeOver = () => {
+    const drawn = performance.getEntriesByType("paint").length > 0;
+    if (!waited && (!drawn || earlyTapsKept())) {
+      waited = true;
+      requestAnimationFrame(() => afterThisFrame(takeOver));
+    } else start(container);
+  };
+  afterThisFrame(takeOver);
 }
