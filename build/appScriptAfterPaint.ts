@@ -6,7 +6,7 @@
 import type { Plugin } from "vite";
 
 /** The attribute that marks the preload of the app's own script, for the tap keeper to find. */
-export const appScriptAttribute = "data-app-script";
+const appScriptAttribute = "data-app-script";
 
 /** Replaces the page's one module script element with a marked module preload of the same file. */
 export function appScriptAfterPaint(): Plugin {
