@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { appScriptAfterPaint } from "./build/appScriptAfterPaint.ts";
 import { inlineFirstResponse } from "./build/inlineFirstResponse.ts";
 import { manifestAndOfflineWorker } from "./build/manifest.ts";
 import { paletteStylesheet } from "./build/palette.ts";
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => ({
     prerenderedCalculator(mode),
     // After the page is drawn and inlined, so that the policy's hashes are of the final page.
     inlineFirstResponse(),
+    appScriptAfterPaint(),
     securityPolicy(),
     manifestAndOfflineWorker(mode),
   ],

@@ -6,12 +6,26 @@ import { resolve } from "node:path";
 import { minify, type Plugin } from "vite";
 
 /**
- * The typeface files put into the stylesheet: the captions' weight, so the keypad's first frame
- * draws them in their own face. A preloaded file would hold that frame back instead, and a
- * fallback face would show until it came. The light weight shows only once there is text on the
- * lines, and stays a file of its own that the tap keeper asks for after the first frame.
+ * The typefaces the tap keeper adds instead of the stylesheet, each written into the keeper's
+ * source where it says so. The captions' weight goes in as its bytes (base64): a face made from
+ * them is ready for the keypad's first layout and frame. A preloaded file would hold that frame
+ * back instead, and a face in the stylesheet, even as data, would still be loading then. The light
+ * weight shows only once there is text on the lines: it stays a file of its own, and goes in as
+ * its address, which the keeper asks for after the first frame. As a rule in the stylesheet it
+ * was requested before that frame, on the main thread.
  */
-const inlinedFonts = /^assets\/montserrat-400-[^/]*\.woff2$/;
+const keeperFonts = [
+  {
+    file: /^assets\/montserrat-400-[^/]*\.woff2$/,
+    slot: `/* build: captions' typeface */ ""`,
+    as: "bytes",
+  },
+  {
+    file: /^assets\/montserrat-300-[^/]*\.woff2$/,
+    slot: `/* build: lines' typeface */ ""`,
+    as: "address",
+  },
+] as const;
 
 /** The tap keeper as the page source names it; the development server serves it as a file. */
 const tapKeeperPath = "/src/early-taps.js";
@@ -24,9 +38,8 @@ function checkedInline(text: string, tag: "script" | "style", from: string): str
 
 /**
  * Replaces the page's link to the app's stylesheet with a `<style>` holding it, and the script
- * element of the tap keeper with the keeper's minified text. The stylesheet then leaves the build:
- * nothing else asks for it; so do the typeface files it now holds as data. The other font
- * addresses in it are absolute, so they mean the same in the page.
+ * element of the tap keeper with the keeper's minified text, the typefaces written into it. The
+ * stylesheet then leaves the build: nothing else asks for it; so does the captions' typeface file.
  */
 export function inlineFirstResponse(): Plugin {
   let root = process.cwd();
@@ -49,20 +62,30 @@ export function inlineFirstResponse(): Plugin {
         if (stylesheet?.type !== "asset") throw new Error(`${fileName} is not in the build`);
         let css = checkedInline(String(stylesheet.source).trim(), "style", fileName);
         delete bundle[fileName];
-        for (const font of Object.keys(bundle).filter((name) => inlinedFonts.test(name))) {
-          const file = bundle[font];
-          if (file?.type !== "asset" || typeof file.source === "string") continue;
-          const address = `url(/${font})`;
-          if (!css.includes(address)) throw new Error(`The stylesheet does not use ${font}`);
-          if (html.includes(`/${font}`)) throw new Error(`The page asks for ${font} itself`);
-          const data = `url(data:font/woff2;base64,${Buffer.from(file.source).toString("base64")})`;
-          css = css.replaceAll(address, data);
-          delete bundle[font];
-        }
-
         const keeperTag = `<script src="${tapKeeperPath}"></script>`;
         if (!html.includes(keeperTag)) throw new Error(`The page has no ${keeperTag}`);
-        const source = readFileSync(resolve(root, `.${tapKeeperPath}`), "utf8");
+        let source = readFileSync(resolve(root, `.${tapKeeperPath}`), "utf8");
+
+        // The keeper adds these faces, so their rules leave the stylesheet.
+        const rules = css.match(/@font-face\{[^}]*\}/g) ?? [];
+        for (const { file: named, slot, as } of keeperFonts) {
+          const fonts = Object.keys(bundle).filter((name) => named.test(name));
+          const [font] = fonts;
+          if (fonts.length !== 1 || font === undefined)
+            throw new Error(`The build has ${fonts.length} files named like ${named}, not 1`);
+          const file = bundle[font];
+          if (file?.type !== "asset" || typeof file.source === "string")
+            throw new Error(`${font} is not a binary file of the build`);
+          const rule = rules.find((text) => text.includes(`url(/${font})`));
+          if (rule === undefined) throw new Error(`The stylesheet does not use ${font}`);
+          if (html.includes(`/${font}`)) throw new Error(`The page asks for ${font} itself`);
+          if (!source.includes(slot)) throw new Error(`${tapKeeperPath} has no ${slot}`);
+          css = css.replace(rule, "");
+          const text = as === "bytes" ? Buffer.from(file.source).toString("base64") : `/${font}`;
+          source = source.replace(slot, () => JSON.stringify(text));
+          // A face the page holds needs no file of its own.
+          if (as === "bytes") delete bundle[font];
+        }
         const minified = await minify(tapKeeperPath, source, { compress: true, mangle: true });
         if (minified.errors.length > 0) throw new Error(`${tapKeeperPath} does not minify`);
         const keeper = checkedInline(minified.code.trim(), "script", tapKeeperPath);

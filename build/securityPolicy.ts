@@ -12,10 +12,17 @@ function hashSource(text: string): string {
   return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 }
 
+/** Whether a script element with these attributes is code the browser runs from its text. */
+function runsInline(attributes: string): boolean {
+  if (/\bsrc=/i.test(attributes)) return false;
+  const type = /\btype="([^"]*)"/i.exec(attributes)?.[1]?.toLowerCase();
+  return type === undefined || type === "module" || type === "text/javascript";
+}
+
 /** The texts of the page's inline scripts and stylesheets, as the browser hashes them. */
 function inlineTexts(html: string): { scripts: string[]; styles: string[] } {
   const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
-    .filter(([, attributes]) => !/\bsrc=/i.test(attributes ?? ""))
+    .filter(([, attributes]) => runsInline(attributes ?? ""))
     .map(([, , text]) => text ?? "");
   const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
     ([, text]) => text ?? "",
@@ -35,8 +42,7 @@ function policyFor(inline: { scripts: string[]; styles: string[] }): string {
     `script-src ${allowed(inline.scripts)}`,
     `style-src ${allowed(inline.styles)}`,
     "img-src 'self'",
-    // The captions' typeface is part of the page's stylesheet, as data.
-    "font-src 'self' data:",
+    "font-src 'self'",
     "connect-src 'self'",
     "manifest-src 'self'",
     "worker-src 'self'",

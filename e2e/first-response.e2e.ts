@@ -227,6 +227,26 @@ test("the keys' captions are drawn in their typeface with no file but the page",
   expect(faces).toEqual(["loaded"]);
 });
 
+test("the captions' typeface is ready before the parser reaches the keypad", async ({ page }) => {
+  // A face still loading when the page is first laid out makes that layout look up the system's
+  // fallback faces, and may draw the first frame in one of them.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { readyAtFirstKey?: boolean };
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector("button[aria-label]")) return;
+      seen.readyAtFirstKey = document.fonts.check("400 28px Montserrat", "7");
+      watch.disconnect();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  await page.route(appScript, (route) => route.abort());
+  await page.goto("/");
+  await keypadShown(page, 20);
+  expect(await page.evaluate(() => (window as { readyAtFirstKey?: boolean }).readyAtFirstKey)).toBe(
+    true,
+  );
+});
+
 test.describe("taps before the script runs, then a turn", () => {
   // Each tap is kept as the key it was, and acts as that key on the keypad shown at the takeover,
   // whether that keypad has the key or not.
@@ -264,4 +284,36 @@ test.describe("taps before the script runs, then a turn", () => {
       expect(await hapticTicks(page)).toBe(taps.length);
     });
   }
+});
+
+test("the app's script is asked for with the page and runs only after its first paint", async ({
+  page,
+}) => {
+  // Notes, as the app's script element enters the document, whether the page has painted yet.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { paintedAtScript: boolean[] };
+    seen.paintedAtScript = [];
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLScriptElement && node.type === "module")
+            seen.paintedAtScript.push(performance.getEntriesByType("paint").length > 0);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await takenOver(page);
+  const timing = await page.evaluate(() => {
+    const script = performance
+      .getEntriesByType("resource")
+      .filter((entry) => /\/assets\/index-[^/]*\.js$/.test(entry.name));
+    return {
+      paintedAtScript: (window as unknown as { paintedAtScript: boolean[] }).paintedAtScript,
+      requests: script.map((entry) => entry.startTime),
+      firstPaint: performance.getEntriesByType("paint")[0]?.startTime ?? Number.NaN,
+    };
+  });
+  // One script element, added once the page has painted; one request, made ahead of that paint.
+  expect(timing.paintedAtScript).toEqual([true]);
+  expect(timing.requests).toHaveLength(1);
+  expect(timing.requests[0]).toBeLessThan(timing.firstPaint);
 });

@@ -152,10 +152,14 @@ const partNamed = (parts: readonly Part[], name: string): Part => {
   return part;
 };
 
+/** Opens the app at this size once its script has taken over and, upright, the ad has come. */
 async function openAt(page: Page, viewport: { width: number; height: number }): Promise<void> {
   await page.setViewportSize(viewport);
   await page.goto("/");
   await expect(key(page, "equals")).toBeVisible();
+  await expect(page.locator("[data-prerendered]")).toHaveCount(0);
+  if (viewport.width <= viewport.height)
+    await expect(page.locator(".portrait-screen__banner > *")).not.toHaveCount(0);
 }
 
 async function calculate(page: Page): Promise<void> {

@@ -120,11 +120,12 @@ test.describe("the content security policy", () => {
     expect(html).not.toMatch(/\sstyle=|\son[a-z]+=/i);
 
     // The tap keeper and the stylesheet are in the page, each allowed by the hash of its text,
-    // and the policy allows nothing inline besides them.
+    // and the policy allows nothing inline besides them: the sideways page, held as the text of a
+    // script the browser does not run, is no code to allow.
     const hashOf = (text: string) =>
       `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
     const inlineScripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
-      .filter(([, attributes]) => !/\bsrc=/.test(attributes ?? ""))
+      .filter(([, attributes]) => !/\bsrc=|type="text\/html"/.test(attributes ?? ""))
       .map(([, , text]) => text ?? "");
     const inlineStyles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
       ([, text]) => text ?? "",

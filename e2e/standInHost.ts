@@ -89,7 +89,9 @@ export async function buildApp(dir: string, title: string): Promise<void> {
 /** The address of a build's own script, as its page names it. */
 export async function appScriptOf(dir: string): Promise<string> {
   const page = await readFile(join(dir, "index.html"), "utf8");
-  const src = /<script type="module"[^>]* src="\/([^"]+)"/.exec(page)?.[1];
+  const src = /<link rel="modulepreload"[^>]* href="\/([^"]+)"[^>]* data-app-script/.exec(
+    page,
+  )?.[1];
   if (src === undefined) throw new Error(`No module script in ${dir}/index.html`);
   return src;
 }

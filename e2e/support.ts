@@ -21,7 +21,8 @@ export const hapticTicks = (page: Page): Promise<number> =>
 
 /**
  * Opens the calculator with a counting stand-in for the vibration API, and collects the app's
- * log lines from the start; returns the lines, which keep growing.
+ * log lines from the start; returns the lines, which keep growing. It returns once the app's
+ * script has taken the drawn page over.
  */
 export async function openCalculator(page: Page): Promise<string[]> {
   await countHapticTicks(page);
@@ -31,6 +32,8 @@ export async function openCalculator(page: Page): Promise<string[]> {
   });
   await page.goto("/");
   await expect(page.getByRole("button", { name: "equals", exact: true })).toBeVisible();
+  // Until the app's script takes the drawn page over, only taps on keys are kept for it.
+  await expect(page.locator("[data-prerendered]")).toHaveCount(0);
   return lines;
 }
 

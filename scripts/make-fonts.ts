@@ -8,6 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import subsetFont from "subset-font";
 import { landscapeKeys, portraitKeys } from "../src/view/calc/keypads.ts";
+import { calculatorTitle } from "../src/view/titles.ts";
 
 const root = join(import.meta.dirname, "..");
 const source = join(
@@ -17,11 +18,18 @@ const source = join(
 const outDir = join(root, "src", "view", "fonts");
 
 // What Montserrat draws: key captions, the expression line (key value texts, both parentheses
-// and function names followed by "(") and the result line (numbers, "Infinity", "NaN", "e+21").
+// and function names followed by "(") and the result line (numbers, "Infinity", "NaN", "e+21"),
+// and the calculator's title, which is not drawn but laid out with the keypad.
 const keys = [...portraitKeys, ...landscapeKeys];
 const captions = keys.flatMap((key) => (typeof key.label === "string" ? [key.label] : []));
 const values = keys.map((key) => key.value);
-const shownText = [...captions, ...values, "()", "0123456789.-e+ Infinity NaN"].join(" ");
+const shownText = [
+  ...captions,
+  ...values,
+  "()",
+  "0123456789.-e+ Infinity NaN",
+  calculatorTitle,
+].join(" ");
 
 // Kerning is kept; other layout features (alternates, ligatures) are not used by the app and
 // would pull in glyphs of their own. Phone screens render without hinting instructions.

@@ -4,11 +4,30 @@
 // so none is lost. While every key tapped so far is a digit, the digits show on the drawn
 // expression line at once, as the app will show them.
 //
-// The page holds the calculator drawn for one orientation; the other waits in a template, which
-// the browser neither lays out nor draws. Until the app takes over, this keeps the page in the
-// document that fits the window (landscape when wider than tall), swapping the two on a turn.
+// The page holds the calculator drawn for one orientation; the other waits as the text of a
+// `text/html` script, which the parser passes over without building it, and becomes a template
+// on the first turn. Until the app takes over, this keeps the page in the document that fits the
+// window (landscape when wider than tall), swapping the two on a turn.
 
 (() => {
+  // The captions' typeface, as base64 of its woff2 file, which the build writes in here. A face
+  // made from bytes is ready at once, so the first layout finds it; a face in the stylesheet,
+  // even as data, is still loading then, and that layout would look up the system's fallback
+  // faces first. Where it is empty (the development server), the stylesheet names the file.
+  const captionFace = /* build: captions' typeface */ "";
+  // The lines' typeface, the address of its file, which the build writes in here too.
+  const linesFace = /* build: lines' typeface */ "";
+  if (captionFace !== "" && typeof FontFace === "function") {
+    let bytes;
+    if (typeof Uint8Array.fromBase64 === "function") bytes = Uint8Array.fromBase64(captionFace);
+    else {
+      const text = atob(captionFace);
+      bytes = new Uint8Array(text.length);
+      for (let at = 0; at < text.length; at++) bytes[at] = text.charCodeAt(at);
+    }
+    document.fonts.add(new FontFace("Montserrat", bytes, { weight: "400", display: "swap" }));
+  }
+
   const drawnFor = "data-prerendered";
   const landscape = matchMedia("(orientation: landscape)");
   const taps = [];
@@ -40,12 +59,23 @@
     }
   };
 
+  /** The template that holds the page drawn for `wanted`, made from its text the first time. */
+  const storedPage = (wanted) => {
+    const stored = root()?.querySelector(`:scope > :is(template, script)[${drawnFor}="${wanted}"]`);
+    if (!(stored instanceof HTMLScriptElement)) return stored ?? null;
+    const template = document.createElement("template");
+    template.setAttribute(drawnFor, wanted);
+    template.innerHTML = stored.text;
+    stored.replaceWith(template);
+    return template;
+  };
+
   /** Puts the page drawn for the window's orientation into the document, the other away. */
   const fit = () => {
     const page = shownPage();
     const wanted = landscape.matches ? "landscape" : "portrait";
     if (page === null || page.getAttribute(drawnFor) === wanted) return;
-    const stored = root()?.querySelector(`:scope > template[${drawnFor}="${wanted}"]`);
+    const stored = storedPage(wanted);
     const other = stored?.content.firstElementChild;
     if (!stored || !other) return;
     showDigits("");
@@ -57,12 +87,49 @@
 
   document.addEventListener("click", remember, true);
   landscape.addEventListener("change", fit);
-  // The lines are drawn in the light weight, which the page does not hold: it is asked for once
-  // the first frame is out, rather than on the first tap or ahead of that frame (a preloaded
-  // typeface holds the first frame back).
-  requestAnimationFrame(() => setTimeout(() => document.fonts?.load("300 1em Montserrat"), 0));
+  /**
+   * Runs `then` once the browser reports the page's first contentful paint, the keypad's, or
+   * after the next frame where paints are not reported. A slow parse may first paint the
+   * background alone, which is not yet the keypad.
+   */
+  const afterFirstPaint = (then) => {
+    if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+      requestAnimationFrame(() => setTimeout(then, 0));
+      return;
+    }
+    const paints = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName("first-contentful-paint").length === 0) return;
+      paints.disconnect();
+      then();
+    });
+    paints.observe({ type: "paint", buffered: true });
+  };
+  afterFirstPaint(() => {
+    // The build names the app's script in a module preload, so it is fetched with the page but
+    // runs only from here: run by the parser, it would hold the first frame back.
+    const preload = document.querySelector("link[data-app-script]");
+    if (preload !== null) {
+      const script = document.createElement("script");
+      script.type = "module";
+      script.crossOrigin = preload.crossOrigin;
+      script.src = preload.href;
+      document.head.append(script);
+    }
+    // The lines are drawn in the light weight, which the page does not hold: it is asked for
+    // once the first frame is out, rather than on the first tap or ahead of that frame (a
+    // preloaded typeface holds the first frame back). Until it comes, or where it cannot be had,
+    // the lines are drawn in the captions' weight.
+    if (linesFace !== "" && typeof FontFace === "function") {
+      const source = `url(${linesFace}) format("woff2")`;
+      const face = new FontFace("Montserrat", source, { weight: "300", display: "swap" });
+      document.fonts.add(face);
+      face.load().catch(() => {});
+    } else document.fonts?.load("300 1em Montserrat");
+  });
   window.calcEarlyTaps = {
     fit,
+    /** Whether a key has been tapped so far. */
+    tapped: () => taps.length > 0,
     /**
      * Stops keeping taps and hands over the keys tapped so far. The expression line is left as
      * it was drawn, for the app to take over and then type the same keys into.

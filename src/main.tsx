@@ -6,6 +6,7 @@ import { hydrate, render } from "preact";
 import { adsClient } from "./platform/ads";
 import { registerOfflineWorker } from "./platform/offlineWorker";
 import {
+  earlyTapsKept,
   keepPrerenderedPage,
   prerenderedAttribute,
   takeOverEarlyTaps,
@@ -40,12 +41,20 @@ type PostTask = (task: () => void, options: { priority: "user-blocking" }) => Pr
 
 const container = document.getElementById("root");
 
-// The page drawn at build time is on screen by its first frame. The takeover waits until that
-// frame has been shown, so the frame does not wait for it; taps in between are kept and pressed
-// once it has run.
+// The page drawn at build time is on screen by its first frame, and the built page runs this
+// script only after that frame. The takeover, the start-up's one long task, then runs as soon as
+// input has had its turn, unless the tap keeper has kept taps by then: a digit it has just shown
+// is drawn first. Where no frame has been drawn yet (the development server runs the script from
+// the parser), the takeover waits for the first, so that frame does not wait for it. Taps in
+// between are kept and pressed once it has run.
 if (container) {
-  // Where the browser reports paints, a first paint already made means the drawn page is on
-  // screen, and the takeover need not wait for another frame.
-  if (performance.getEntriesByName("first-paint").length > 0) start(container);
-  else requestAnimationFrame(() => afterThisFrame(() => start(container)));
+  let waited = false;
+  const takeOver = () => {
+    const drawn = performance.getEntriesByType("paint").length > 0;
+    if (!waited && (!drawn || earlyTapsKept())) {
+      waited = true;
+      requestAnimationFrame(() => afterThisFrame(takeOver));
+    } else start(container);
+  };
+  afterThisFrame(takeOver);
 }

@@ -24,11 +24,15 @@ function prerenderPage(orientation: Orientation): string {
 
 /**
  * The markup of the calculator for the page's root element: upright in the document, as most
- * phones are held, and sideways in a template, which the browser neither lays out nor draws until
- * the tap keeper or the app's script puts it in place of the other.
+ * phones are held, and sideways as the text of a `text/html` script, which the parser passes over
+ * as text: it builds no element of it, lays nothing out and draws nothing, until the tap keeper
+ * or the app's script puts it in place of the other.
  */
 export function prerenderCalculator(): string {
   const { name } = Orientation.landscape;
-  const stored = `<template ${prerenderedAttribute}="${name}">${prerenderPage(Orientation.landscape)}</template>`;
+  const sideways = prerenderPage(Orientation.landscape);
+  // Script text ends at the first "</script"; "<!--" could make it run on past that.
+  if (/<\/script|<!--/i.test(sideways)) throw new Error("The sideways page cannot be script text");
+  const stored = `<script type="text/html" ${prerenderedAttribute}="${name}">${sideways}</script>`;
   return prerenderPage(Orientation.portrait) + stored;
 }

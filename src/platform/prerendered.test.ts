@@ -21,17 +21,27 @@ function drawnPage(orientation: string): HTMLElement {
 }
 
 /**
- * The page's root as the build leaves it: the upright page in the document, the sideways one
- * waiting in a template, and something the build did not draw.
+ * The page's root with the upright page in the document, the sideways one waiting out of it, and
+ * something the build did not draw. The build leaves the sideways page as the text of a script;
+ * the tap keeper moves it into a template on a turn.
  */
-function drawnRoot() {
+function drawnRoot(holder: "script" | "template" = "script") {
   const root = document.createElement("div");
   root.id = "root";
   const portrait = drawnPage("portrait");
-  const stored = document.createElement("template");
-  stored.setAttribute(prerenderedAttribute, "landscape");
   const landscape = drawnPage("landscape");
-  stored.content.append(landscape);
+  let stored: HTMLElement;
+  if (holder === "template") {
+    const template = document.createElement("template");
+    template.content.append(landscape);
+    stored = template;
+  } else {
+    const script = document.createElement("script");
+    script.type = "text/html";
+    script.text = landscape.outerHTML;
+    stored = script;
+  }
+  stored.setAttribute(prerenderedAttribute, "landscape");
   const unmarked = document.createElement("div");
   root.append(portrait, stored, unmarked);
   document.body.append(root);
@@ -47,17 +57,23 @@ afterEach(() => {
 
 describe("taking over the drawn page", () => {
   it.each([
-    ["portrait", "portrait"],
-    ["landscape", "landscape"],
-    ["an orientation nothing was drawn for", null],
-  ] as const)("in %s keeps only the page drawn for it, in the document", (orientation, kept) => {
-    const pages = drawnRoot();
-    const page = keepPrerenderedPage(pages.root, orientation);
-    expect(page).toBe(kept === null ? null : pages[kept]);
-    // The other page goes, template and all; what the build did not draw stays.
-    const expected = kept === null ? [pages.unmarked] : [pages[kept], pages.unmarked];
-    expect(Array.from(pages.root.children)).toEqual(expected);
-  });
+    ["portrait", "script", "portrait"],
+    ["landscape", "script", "landscape"],
+    ["landscape", "template", "landscape"],
+    ["an orientation nothing was drawn for", "script", null],
+  ] as const)(
+    "in %s, the other page in a %s, keeps only the page drawn for it, in the document",
+    (orientation, holder, kept) => {
+      const pages = drawnRoot(holder);
+      const page = keepPrerenderedPage(pages.root, orientation);
+      expect(page?.outerHTML ?? null).toBe(kept === null ? null : pages[kept].outerHTML);
+      // The page in the document stays the very element a finger may be on.
+      if (kept === "portrait") expect(page).toBe(pages.portrait);
+      // The other page goes, holder and all; what the build did not draw stays.
+      const expected = kept === null ? [pages.unmarked] : [page, pages.unmarked];
+      expect(Array.from(pages.root.children)).toEqual(expected);
+    },
+  );
 
   it("has no taps to press without the tap keeper", () => {
     takeOverEarlyTaps();

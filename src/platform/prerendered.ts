@@ -7,6 +7,7 @@ export const prerenderedAttribute = "data-prerendered";
 
 /** What the small script loaded ahead of the page's body leaves behind. */
 interface EarlyTaps {
+  tapped(): boolean;
   takeAll(): string[];
 }
 
@@ -16,10 +17,19 @@ declare global {
   }
 }
 
+/** A page drawn ahead of time: in the document, or waiting in a template or as a script's text. */
+function drawnPageOf(child: Element): Element | null {
+  if (child instanceof HTMLTemplateElement) return child.content.firstElementChild;
+  if (!(child instanceof HTMLScriptElement)) return child;
+  const template = document.createElement("template");
+  template.innerHTML = child.text;
+  return template.content.firstElementChild;
+}
+
 /**
  * Keeps the page drawn ahead of time for this orientation, if the page holds one, and returns it:
- * the one in the document, or else the one waiting in a template, which then takes the
- * template's place. Every other page drawn ahead of time goes, templates and all. Hydrating the
+ * the one in the document, or else the one waiting out of it, which then takes its holder's
+ * place. Every other page drawn ahead of time goes, holders and all. Hydrating the
  * container then takes over the kept page's elements: a finger already on a key is still on the
  * same element when the script takes over.
  */
@@ -28,7 +38,7 @@ export function keepPrerenderedPage(container: Element, orientationName: string)
   for (const child of Array.from(container.children)) {
     const drawnFor = child.getAttribute(prerenderedAttribute);
     if (drawnFor === null) continue;
-    const page = child instanceof HTMLTemplateElement ? child.content.firstElementChild : child;
+    const page = drawnPageOf(child);
     if (kept === null && drawnFor === orientationName && page !== null) {
       if (page !== child) child.replaceWith(page);
       kept = page;
@@ -36,6 +46,9 @@ export function keepPrerenderedPage(container: Element, orientationName: string)
   }
   return kept;
 }
+
+/** Whether the tap keeper has kept a tap so far, which it may still be showing. */
+export const earlyTapsKept = (): boolean => window.calcEarlyTaps?.tapped() ?? false;
 
 let keptTaps: string[] = [];
 

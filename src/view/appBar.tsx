@@ -39,7 +39,9 @@ export function AppBar({
         </button>
       )}
       {title !== undefined && title !== "" && (
-        <h1 className={titleShown ? "app-bar__title" : "visually-hidden"}>{title}</h1>
+        <h1 className={titleShown ? "app-bar__title" : "visually-hidden app-bar__title--hidden"}>
+          {title}
+        </h1>
       )}
     </header>
   );

@@ -8,6 +8,7 @@ import { LandscapeCalcScreen } from "./calc/landscape";
 import { PortraitCalcScreen } from "./calc/portrait";
 import { CalCubitProvision, InteractiveCalCubitProvision } from "./holders";
 import { Orientation } from "./orientation";
+import { calculatorTitle } from "./titles";
 
 /** A page: its app bar above a body that takes the rest of the height. */
 export function Page({
@@ -64,7 +65,9 @@ export function CalcPage({
   useFocusBackOnHistoryKey();
   return (
     <Page
-      appBar={<AppBar title="Calculator" titleShown={false} toolbarHeight={portrait ? 30 : 10} />}
+      appBar={
+        <AppBar title={calculatorTitle} titleShown={false} toolbarHeight={portrait ? 30 : 10} />
+      }
     >
       <CalCubitProvision.Provider value={calc}>
         <InteractiveCalCubitProvision.Provider value={interactive}>
