@@ -93,7 +93,8 @@
    * background alone, which is not yet the keypad.
    */
   const afterFirstPaint = (then) => {
-    if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+    const observer = globalThis.PerformanceObserver;
+    if (!observer?.supportedEntryTypes?.includes("paint")) {
       requestAnimationFrame(() => setTimeout(then, 0));
       return;
     }
