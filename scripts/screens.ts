@@ -2,20 +2,40 @@
 // sets, for checking that a change of the screens' code leaves their looks alone.
 //
 //   npx tsx scripts/screens.ts shoot <folder> [dist]   shoots the build in dist (default "dist")
-//   npx tsx scripts/screens.ts compare <before> <after> prints, per shot, how many pixels differ
+//   npx tsx scripts/screens.ts compare <before> <after> [diffs]
+//       prints, per shot, how many pixels differ at pixelmatch's default threshold; with a third
+//       folder, writes an image of each shot's differing pixels there
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
+import pixelmatch from "pixelmatch";
+import { PNG } from "pngjs";
 import { findChromium } from "./chromium";
 
 const root = resolve(import.meta.dirname, "..");
 // SCREENS_PORT lets two shoots run side by side on one machine.
 const port = Number(process.env.SCREENS_PORT ?? 4183);
-const orientations = {
+
+type Insets = { top: number; right: number; bottom: number; left: number };
+type Window = { width: number; height: number; insets?: Insets };
+
+const orientations: Record<string, Window> = {
   portrait: { width: 412, height: 915 },
   landscape: { width: 915, height: 412 },
-} as const;
+};
+// The smallest phone, a tablet, and a notched phone held sideways (its safe area as the phone
+// reports it), each at rest: the keys at their smallest, at their largest, and kept clear of a
+// notch.
+const otherWindows: Record<string, Window> = {
+  "320x480": { width: 320, height: 480 },
+  "768x1024": { width: 768, height: 1024 },
+  "844x390-notched": {
+    width: 844,
+    height: 390,
+    insets: { top: 0, right: 47, bottom: 21, left: 47 },
+  },
+};
 
 const key = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
@@ -25,8 +45,10 @@ async function press(page: Page, names: readonly string[]): Promise<void> {
 
 // Each shot starts from a fresh page and presses its keys; the result line then shows what the
 // keys computed.
-const shots: ReadonlyArray<{ name: string; keys: readonly string[]; history?: boolean }> = [
-  { name: "rest", keys: [] },
+type Shot = { name: string; keys: readonly string[]; history?: boolean };
+const atRest: Shot = { name: "rest", keys: [] };
+const shots: readonly Shot[] = [
+  atRest,
   { name: "typing", keys: ["7", "multiply", "8", "plus", "parentheses", "1", "2"] },
   { name: "final", keys: ["7", "multiply", "8", "equals"] },
   {
@@ -57,41 +79,58 @@ async function waitForServer(url: string): Promise<void> {
   throw new Error(`preview server did not answer at ${url}`);
 }
 
+// Gives the page a screen with these safe-area insets; Chromiums without the command fail here
+// rather than shoot a window without its notch.
+async function emulateSafeArea(page: Page, insets: Insets): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
+}
+
+async function shootOne(page: Page, url: string, shot: Shot, path: string): Promise<void> {
+  await page.goto(url);
+  await key(page, "equals").waitFor();
+  await press(page, shot.keys);
+  if (shot.history) {
+    await press(page, ["Hst, history"]);
+    await page.getByRole("listitem").last().waitFor();
+  }
+  await page.evaluate(() => document.fonts.ready);
+  // Nothing may stay pressed or focused from the clicks.
+  await page.mouse.move(0, 0);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.screenshot({ path, animations: "disabled", caret: "hide" });
+}
+
 async function shoot(folder: string, dist: string): Promise<void> {
   mkdirSync(folder, { recursive: true });
   const server = startPreview(dist);
   const url = `http://localhost:${port}/`;
   const browser = await chromium.launch({ executablePath: findChromium() });
+  // Every orientation in every state, and the other windows at rest.
+  const takes = [
+    ...Object.entries(orientations).flatMap(([name, window]) =>
+      shots.map((shot) => ({ name: `${name}-${shot.name}`, window, shot })),
+    ),
+    ...Object.entries(otherWindows).map(([name, window]) => ({
+      name: `${name}-rest`,
+      window,
+      shot: atRest,
+    })),
+  ];
   try {
     await waitForServer(url);
-    for (const [orientation, viewport] of Object.entries(orientations)) {
-      for (const shot of shots) {
-        const context = await browser.newContext({
-          viewport,
-          hasTouch: true,
-          isMobile: true,
-          deviceScaleFactor: 1,
-          serviceWorkers: "block",
-        });
-        const page = await context.newPage();
-        await page.goto(url);
-        await key(page, "equals").waitFor();
-        await press(page, shot.keys);
-        if (shot.history) {
-          await press(page, ["Hst, history"]);
-          await page.getByRole("listitem").last().waitFor();
-        }
-        await page.evaluate(() => document.fonts.ready);
-        // Nothing may stay pressed or focused from the clicks.
-        await page.mouse.move(0, 0);
-        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-        await page.screenshot({
-          path: join(folder, `${orientation}-${shot.name}.png`),
-          animations: "disabled",
-          caret: "hide",
-        });
-        await context.close();
-      }
+    for (const { name, window, shot } of takes) {
+      const context = await browser.newContext({
+        viewport: { width: window.width, height: window.height },
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 1,
+        serviceWorkers: "block",
+      });
+      const page = await context.newPage();
+      if (window.insets) await emulateSafeArea(page, window.insets);
+      await shootOne(page, url, shot, join(folder, `${name}.png`));
+      await context.close();
     }
   } finally {
     await browser.close();
@@ -99,82 +138,36 @@ async function shoot(folder: string, dist: string): Promise<void> {
   }
 }
 
-interface Difference {
-  readonly pixels: number;
-  readonly total: number;
-  readonly maxChannel: number;
-  readonly sizeMatches: boolean;
-}
+const readPng = (path: string) => PNG.sync.read(readFileSync(path));
 
-// The browser decodes both images; a canvas gives their pixels.
-async function differenceOf(browser: Browser, before: Buffer, after: Buffer): Promise<Difference> {
-  const page = await browser.newPage();
-  try {
-    // tsx wraps named functions in a helper that only Node has; the page needs a stand-in.
-    await page.evaluate("window.__name = (f) => f");
-    return await page.evaluate(
-      async ({ before, after }) => {
-        const decode = async (base64: string) => {
-          const image = new Image();
-          image.src = `data:image/png;base64,${base64}`;
-          await image.decode();
-          const canvas = new OffscreenCanvas(image.width, image.height);
-          const context = canvas.getContext("2d");
-          if (context === null) throw new Error("no 2d canvas");
-          context.drawImage(image, 0, 0);
-          return context.getImageData(0, 0, image.width, image.height);
-        };
-        const [a, b] = await Promise.all([decode(before), decode(after)]);
-        if (a.width !== b.width || a.height !== b.height)
-          return {
-            pixels: a.width * a.height,
-            total: a.width * a.height,
-            maxChannel: 255,
-            sizeMatches: false,
-          };
-        let pixels = 0;
-        let maxChannel = 0;
-        for (let i = 0; i < a.data.length; i += 4) {
-          let worst = 0;
-          for (let c = 0; c < 4; c++)
-            worst = Math.max(worst, Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0)));
-          if (worst > 0) pixels++;
-          maxChannel = Math.max(maxChannel, worst);
-        }
-        return { pixels, total: a.width * a.height, maxChannel, sizeMatches: true };
-      },
-      { before: before.toString("base64"), after: after.toString("base64") },
-    );
-  } finally {
-    await page.close();
-  }
-}
-
-async function compare(beforeFolder: string, afterFolder: string): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const names = readdirSync(beforeFolder).filter((name) => name.endsWith(".png"));
-    for (const name of names.sort()) {
-      const difference = await differenceOf(
-        browser,
-        readFileSync(join(beforeFolder, name)),
-        readFileSync(join(afterFolder, name)),
-      );
-      const share = ((100 * difference.pixels) / difference.total).toFixed(3);
-      const size = difference.sizeMatches ? "" : " (sizes differ)";
+// pixelmatch at its default threshold, which leaves out differences too small to see and the
+// anti-aliased pixels of edges that moved by a fraction of a pixel.
+async function compare(beforeFolder: string, afterFolder: string, diffFolder?: string) {
+  if (diffFolder) mkdirSync(diffFolder, { recursive: true });
+  const names = readdirSync(beforeFolder).filter((name) => name.endsWith(".png"));
+  for (const name of names.sort()) {
+    const before = readPng(join(beforeFolder, name));
+    const after = readPng(join(afterFolder, name));
+    const total = before.width * before.height;
+    if (after.width !== before.width || after.height !== before.height) {
       console.log(
-        `${name}: ${difference.pixels} of ${difference.total} pixels differ (${share} %), largest channel difference ${difference.maxChannel}${size}`,
+        `${name}: sizes differ (${before.width}x${before.height} against ${after.width}x${after.height})`,
       );
+      continue;
     }
-  } finally {
-    await browser.close();
+    const diff = new PNG({ width: before.width, height: before.height });
+    const pixels = pixelmatch(before.data, after.data, diff.data, before.width, before.height);
+    if (diffFolder) writeFileSync(join(diffFolder, name), PNG.sync.write(diff));
+    const share = ((100 * pixels) / total).toFixed(3);
+    console.log(`${name}: ${pixels} of ${total} pixels differ (${share} %)`);
   }
 }
 
-const [command, first, second] = process.argv.slice(2);
+const [command, first, second, third] = process.argv.slice(2);
 if (command === "shoot" && first) await shoot(resolve(first), second ?? "dist");
-else if (command === "compare" && first && second) await compare(resolve(first), resolve(second));
+else if (command === "compare" && first && second)
+  await compare(resolve(first), resolve(second), third && resolve(third));
 else {
-  console.error("usage: screens.ts shoot <folder> [dist] | compare <before> <after>");
+  console.error("usage: screens.ts shoot <folder> [dist] | compare <before> <after> [diffs]");
   process.exitCode = 2;
 }
