@@ -127,8 +127,7 @@ function colorProperty(name: string): string {
 /**
  * The stylesheet of the colours: every role and fixed colour as a custom property on the root
  * (`--dark-background`, `--live-result`), and one class per key look that sets the caption colour
- * and the two gradients of the key's faces: the outer face runs from the first colour at the
- * bottom right to the second at the top left, the inner face the other way round.
+ * and the two colours of the key's gradients (common.css draws the faces from them).
  */
 export function colorStylesheet(): string {
   const rules: string[] = [];
@@ -143,8 +142,8 @@ export function colorStylesheet(): string {
     rules.push(
       `.${keyLookClass(type)} {\n` +
         `  --key-text: ${argbToCss(colours.text)};\n` +
-        `  --key-outer: linear-gradient(to top left, ${first}, ${second});\n` +
-        `  --key-inner: linear-gradient(to bottom right, ${first}, ${second});\n}`,
+        `  --key-first: ${first};\n` +
+        `  --key-second: ${second};\n}`,
     );
   }
   return `${rules.join("\n\n")}\n`;

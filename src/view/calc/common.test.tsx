@@ -188,9 +188,15 @@ describe("key look", () => {
     const root = key.parentElement as HTMLElement;
     const first = argbToCss(ColorSetup.majorBackgroundColorDark);
     const second = argbToCss(ColorSetup.majorBackgroundColorLight);
-    expect(variable(root, "--key-outer")).toBe(`linear-gradient(to top left, ${first}, ${second})`);
+    expect([variable(root, "--key-first"), variable(root, "--key-second")]).toEqual([
+      first,
+      second,
+    ]);
+    expect(variable(root, "--key-outer")).toBe(
+      "linear-gradient(to top left, var(--key-first), var(--key-second))",
+    );
     expect(variable(root, "--key-inner")).toBe(
-      `linear-gradient(to bottom right, ${first}, ${second})`,
+      "linear-gradient(to bottom right, var(--key-first), var(--key-second))",
     );
     expect(variable(root, "--key-text")).toBe("rgba(255, 255, 255, 1)");
   });
