@@ -211,6 +211,31 @@ test.describe("portrait calculator", () => {
     expect(clipped).toEqual([]);
   });
 
+  test("draws every text of the test banner in the captions' face alone, which the page holds", async ({
+    page,
+  }) => {
+    const banner = page.getByRole("img", { name: "Test ad" });
+    await expect(banner).toBeVisible();
+    // The faces that drew each text, as the browser reports them: a character the face lacks
+    // would be drawn in a face of the system's, found by a look-up.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const { nodeIds } = await cdp.send("DOM.querySelectorAll", {
+      nodeId: root.nodeId,
+      selector: ".banner-ad p, .banner-ad span",
+    });
+    expect(nodeIds.length).toBeGreaterThan(0);
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      // The face's own name in its file ("Montserrat Thin" for this cut).
+      expect(fonts.map(({ familyName, isCustomFont }) => ({ familyName, isCustomFont }))).toEqual([
+        { familyName: expect.stringMatching(/^Montserrat/), isCustomFont: true },
+      ]);
+    }
+  });
+
   test("grows the result line after = while the keypad stays put", async ({ page }) => {
     const expression = page.getByLabel("expression");
     const result = page.getByRole("status", { name: "result" });

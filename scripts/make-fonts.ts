@@ -7,6 +7,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import subsetFont from "subset-font";
+import { testCreativeText } from "../src/platform/testCreativeText.ts";
 import { landscapeKeys, portraitKeys } from "../src/view/calc/keypads.ts";
 import { calculatorTitle } from "../src/view/titles.ts";
 
@@ -30,14 +31,19 @@ const shownText = [
   "0123456789.-e+ Infinity NaN",
   calculatorTitle,
 ].join(" ");
+// The regular weight draws the test banner's texts as well.
+const shownIn = {
+  300: shownText,
+  400: [shownText, ...Object.values(testCreativeText)].join(" "),
+} as const;
 
 // Kerning is kept; other layout features (alternates, ligatures) are not used by the app and
 // would pull in glyphs of their own. Phone screens render without hinting instructions.
 const options = { targetFormat: "woff2", keepFeatures: ["kern"], noHinting: true } as const;
 
-for (const weight of [300, 400]) {
+for (const weight of [300, 400] as const) {
   const font = readFileSync(join(source, `montserrat-latin-${weight}-normal.woff2`));
-  const subset = await subsetFont(font, shownText, options);
+  const subset = await subsetFont(font, shownIn[weight], options);
   const out = join(outDir, `montserrat-${weight}.woff2`);
   writeFileSync(out, subset);
   console.log(`${out}: ${font.length} -> ${subset.length} bytes`);

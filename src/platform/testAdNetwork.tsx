@@ -1,6 +1,7 @@
 import "./ads.css";
 import type { AdNetwork, AdsStatus, BannerAdOptions, RequestConfiguration } from "./adNetwork";
 import { whenIdle } from "./idle";
+import { testCreativeText } from "./testCreativeText";
 
 // An ad network of the app's own: it serves a test banner of its own drawing, made of markup and
 // the app's own icon, and never touches the network. The app shows it while no real network is
@@ -21,11 +22,12 @@ function TestCreative({ banner }: { banner: BannerAdOptions }) {
       <img className="banner-ad__logo" src="/icons/icon.svg" alt="" width="34" height="34" />
       <div className="banner-ad__copy">
         <p className="banner-ad__byline">
-          <span className="banner-ad__badge">TEST AD</span> Sample advertiser
+          <span className="banner-ad__badge">{testCreativeText.badge}</span>{" "}
+          {testCreativeText.byline}
         </p>
-        <p className="banner-ad__headline">Your ad could be here</p>
+        <p className="banner-ad__headline">{testCreativeText.headline}</p>
       </div>
-      <span className="banner-ad__action">Learn more</span>
+      <span className="banner-ad__action">{testCreativeText.action}</span>
     </div>
   );
 }

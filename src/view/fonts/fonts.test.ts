@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { convert } from "fontverter";
 import { Blob, Face } from "harfbuzzjs";
 import { describe, expect, it } from "vitest";
+import { testCreativeText } from "../../platform/testCreativeText";
 import { numberToText } from "../../velmor";
 import { landscapeKeys, portraitKeys } from "../calc/keypads";
 import { calculatorTitle } from "../titles";
@@ -23,11 +24,13 @@ const numbers = [0, -0, 1.5, -2.25e-7, 1e21, -1.7976931348623157e308, Infinity, 
   .map((value) => numberToText(value))
   .concat(numberToText(-9007199254740993n));
 const shown = [...captions, ...values, "()", ...numbers, calculatorTitle].join("");
+// The test banner is drawn in the regular weight (its bold texts made bold from it).
+const shownIn = { 300: shown, 400: shown + Object.values(testCreativeText).join("") };
 
-describe.each([300, 400])("the Montserrat %i file", (weight) => {
+describe.each([300, 400] as const)("the Montserrat %i file", (weight) => {
   it("has a glyph for every character the app draws", async () => {
     const available = await charactersOf(`montserrat-${weight}.woff2`);
-    const missing = [...new Set(shown)].filter((character) => !available.has(character));
+    const missing = [...new Set(shownIn[weight])].filter((character) => !available.has(character));
     expect(missing).toEqual([]);
   });
 });
