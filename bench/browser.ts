@@ -4,12 +4,16 @@
 //   already in the history, with and without a 4x CPU slowdown;
 // - the start: first keypad frame and first tap answered, on cold loads, with and without the
 //   slowdown (bench/start.ts);
-// - Lighthouse's mobile first contentful paint and time to interactive (bench/lighthouse.ts);
+// - Lighthouse's mobile first and largest contentful paint and time to interactive
+//   (bench/lighthouse.ts);
 // - what the first visit downloads (the service worker, everything it precaches and whatever else
-//   the page asks for), gzipped.
-// - the longest paste the app accepts, in a few shapes (bench/paste.ts).
-// BENCH_PRESSES_ONLY=1 runs the key presses alone, BENCH_START_ONLY=1 the start figures alone and
-// BENCH_PASTE_ONLY=1 the paste alone, for comparing builds quickly.
+//   the page asks for), gzipped, and the bytes that cross the wire for it, the worker's own
+//   requests included, against those of the distinct files;
+// - the longest paste the app accepts, in a few shapes (bench/paste.ts);
+// - the first keypad frame on Firefox ESR and WebKitGTK (bench/engines.ts).
+// BENCH_PRESSES_ONLY=1 runs the key presses alone, BENCH_START_ONLY=1 the start figures alone,
+// BENCH_PASTE_ONLY=1 the paste alone and BENCH_ENGINES_ONLY=1 the other engines' start alone, for
+// comparing builds quickly.
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -22,6 +26,7 @@ import {
   type Page,
 } from "@playwright/test";
 import { findChromium } from "../scripts/chromium";
+import { engineStartGoals, measureEngineStarts, printEngineStarts } from "./engines";
 import { lighthouseGoals, measureLighthouse, printLighthouse } from "./lighthouse";
 import { measurePastes } from "./paste";
 import {
@@ -53,6 +58,9 @@ const historyRecords = 10_000;
 // ten, the tap figures with the CPU slowed ranged over two to three times their median and the
 // medians moved by a third between runs.
 const startRuns = Number(process.env.BENCH_START_RUNS ?? 15);
+// Cold loads per page on each of the other engines (BENCH_ENGINE_RUNS): each is a new browser
+// process on WebKitGTK.
+const engineRuns = Number(process.env.BENCH_ENGINE_RUNS ?? 10);
 const slowdown = 4;
 // Lighthouse simulates its throttling on one trace, so its figures barely move between runs.
 const lighthouseRuns = 3;
@@ -78,11 +86,15 @@ const pressIntervalMs = 100;
 // Goals of the app against the bare page.
 const frameBudgetMs = 16;
 const medianRatioGoal = 1.2;
+const slowedMedianRatioGoal = 1.25;
 const downloadGoalBytes = 45 * 1024;
+// Each file crosses the wire about once: the worker's install takes what the page just fetched.
+const wireRatioGoal = 1.1;
 
 const pressesOnly = Boolean(process.env.BENCH_PRESSES_ONLY);
 const startOnly = Boolean(process.env.BENCH_START_ONLY);
 const pasteOnly = Boolean(process.env.BENCH_PASTE_ONLY);
+const enginesOnly = Boolean(process.env.BENCH_ENGINES_ONLY);
 
 // What the probes record; the type is only checked here, the page gets the function's code.
 type Probe = {
@@ -143,16 +155,17 @@ async function openPage(
   browser: Browser,
   url: string,
   requested?: string[],
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; transfers: () => Promise<Transfer[]> }> {
   const context = await newBenchContext(browser);
   await context.addInitScript(installProbes);
+  const origin = new URL(url).origin;
   if (requested) {
-    const origin = new URL(url).origin;
     context.on("request", (request) => {
       const address = new URL(request.url());
       if (address.origin === origin) requested.push(address.pathname);
     });
   }
+  const transfers = recordTransfers(context, origin);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: "commit" });
   // The app's page holds a keypad drawn for each orientation until its script takes over; the
@@ -162,7 +175,7 @@ async function openPage(
       document.querySelector('[aria-label="equals"]') !== null &&
       document.querySelector("[data-prerendered]") === null,
   );
-  return { context, page };
+  return { context, page, transfers };
 }
 
 // The slowdown lasts only as long as the session that set it, so that session stays open for the
@@ -358,13 +371,57 @@ function firstVisitDownload(requested: string[]): Map<string, number> {
   return byKind;
 }
 
-type PressRun = { goals: Goal[]; requested: string[] };
+/** One response of the first visit: its file and the bytes it took on the wire. */
+type Transfer = { path: string; bytes: number; byWorker: boolean };
+
+/**
+ * Records every response of the context, the service worker's requests included, with the bytes
+ * of its headers and body as sent (nothing for one the browser's cache answered). The result is
+ * read once the visit is over.
+ */
+function recordTransfers(context: BrowserContext, origin: string): () => Promise<Transfer[]> {
+  const pending: Array<Promise<Transfer | null>> = [];
+  context.on("requestfinished", (request) => {
+    pending.push(
+      (async () => {
+        const address = new URL(request.url());
+        if (address.origin !== origin) return null;
+        const { responseBodySize, responseHeadersSize } = await request.sizes();
+        return {
+          path: address.pathname === "/" ? "/index.html" : address.pathname,
+          bytes: responseBodySize + responseHeadersSize,
+          byWorker: request.serviceWorker() !== null,
+        };
+      })(),
+    );
+  });
+  return async () =>
+    (await Promise.all(pending)).filter((transfer): transfer is Transfer => transfer !== null);
+}
+
+type WireFigures = { total: number; distinct: number; byWorker: number; files: number };
+
+// The distinct files' bytes: each file once, at the largest of its transfers.
+function wireFigures(transfers: readonly Transfer[]): WireFigures {
+  const largest = new Map<string, number>();
+  for (const { path, bytes } of transfers)
+    largest.set(path, Math.max(bytes, largest.get(path) ?? 0));
+  const sum = (values: Iterable<number>) => [...values].reduce((total, bytes) => total + bytes, 0);
+  return {
+    total: sum(transfers.map((transfer) => transfer.bytes)),
+    distinct: sum(largest.values()),
+    byWorker: sum(transfers.filter((t) => t.byWorker).map((t) => t.bytes)),
+    files: largest.size,
+  };
+}
+
+type PressRun = { goals: Goal[]; requested: string[]; wire: WireFigures };
 
 // The key presses of both pages; `requested` is what the app's first visit asked for.
 async function runPresses(browser: Browser, appUrl: string, bareUrl: string): Promise<PressRun> {
   // First visit of the app: what it asks for, and a history of 10,000 records.
   const requested: string[] = [];
-  const { context: appContext, page: app } = await openPage(browser, appUrl, requested);
+  const { context: appContext, page: app, transfers } = await openPage(browser, appUrl, requested);
   const fillStarted = Date.now();
   for (let done = 0; done < historyRecords; done += 500) {
     await clickKeysInPage(app, ["7", "multiply", "8", "equals"], 500);
@@ -374,6 +431,9 @@ async function runPresses(browser: Browser, appUrl: string, bareUrl: string): Pr
   if (shown?.trim() !== "56.0") throw new Error(`history fill went wrong: result line ${shown}`);
 
   const { paced: appFast, burst: appBurst, slowed: appSlow } = await measurePressSets(app);
+  // The first visit is over once the offline worker has stored the app.
+  await app.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const wire = wireFigures(await transfers());
   await appContext.close();
 
   const { context: bareContext, page: bare } = await openPage(browser, bareUrl);
@@ -413,6 +473,8 @@ async function runPresses(browser: Browser, appUrl: string, bareUrl: string): Pr
   const over = (presses: Press[]) => presses.filter((press) => press.paint > frameBudgetMs).length;
   const medianRatio = figures.appFast.median / figures.bareFast.median;
   const medianRatioSlow = figures.appSlow.median / figures.bareSlow.median;
+  const mainThreadRatio = figures.appFast.mainThreadMedian / figures.bareFast.mainThreadMedian;
+  const mainThreadRatioSlow = figures.appSlow.mainThreadMedian / figures.bareSlow.mainThreadMedian;
   const goals: Goal[] = [
     {
       goal: `every press paints within ${frameBudgetMs} ms, unslowed`,
@@ -421,8 +483,13 @@ async function runPresses(browser: Browser, appUrl: string, bareUrl: string): Pr
     },
     {
       goal: `median press within ${medianRatioGoal}x the bare page's`,
-      figure: `${medianRatio.toFixed(2)}x (CPU ${slowdown}x slower: ${medianRatioSlow.toFixed(2)}x)`,
+      figure: `${medianRatio.toFixed(2)}x (main thread ${mainThreadRatio.toFixed(2)}x)`,
       met: medianRatio <= medianRatioGoal,
+    },
+    {
+      goal: `median press with the CPU ${slowdown}x slower within ${slowedMedianRatioGoal}x the bare page's`,
+      figure: `${medianRatioSlow.toFixed(2)}x (main thread ${mainThreadRatioSlow.toFixed(2)}x)`,
+      met: medianRatioSlow <= slowedMedianRatioGoal,
     },
     {
       goal: `no more presses over ${frameBudgetMs} ms than the bare page`,
@@ -432,13 +499,21 @@ async function runPresses(browser: Browser, appUrl: string, bareUrl: string): Pr
       met: over(appFast) <= over(bareFast),
     },
   ];
-  return { goals, requested };
+  return { goals, requested, wire };
+}
+
+async function runEngineStarts(urls: { app: string; bare: string }): Promise<Goal[]> {
+  const engines = await measureEngineStarts(urls, engineRuns);
+  printEngineStarts(engines);
+  return engineStartGoals(engines);
 }
 
 /** Runs the browser figures and prints them; returns the goals of what it measured. */
 export async function runBrowserBench(): Promise<Goal[]> {
-  if ([pressesOnly, startOnly, pasteOnly].filter(Boolean).length > 1) {
-    throw new Error("BENCH_PRESSES_ONLY, BENCH_START_ONLY and BENCH_PASTE_ONLY exclude each other");
+  if ([pressesOnly, startOnly, pasteOnly, enginesOnly].filter(Boolean).length > 1) {
+    throw new Error(
+      "BENCH_PRESSES_ONLY, BENCH_START_ONLY, BENCH_PASTE_ONLY and BENCH_ENGINES_ONLY exclude each other",
+    );
   }
   execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
     cwd: root,
@@ -453,6 +528,10 @@ export async function runBrowserBench(): Promise<Goal[]> {
   let browser: Browser | undefined;
   try {
     await Promise.all([waitForServer(appUrl), ...(pasteOnly ? [] : [waitForServer(bareUrl)])]);
+    const urls = { app: appUrl, bare: bareUrl };
+    if (enginesOnly) return await runEngineStarts(urls);
+    // Playwright reports the service worker's requests only when asked to.
+    process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= "1";
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
@@ -462,15 +541,18 @@ export async function runBrowserBench(): Promise<Goal[]> {
     const presses = startOnly ? null : await runPresses(browser, appUrl, bareUrl);
     if (presses && pressesOnly) return presses.goals;
 
-    const start = await measureStartFigures(
-      browser,
-      { app: appUrl, bare: bareUrl },
-      { runs: startRuns, slowdown, repeat: !startOnly, networks: [localNetwork, ...phoneNetworks] },
-    );
+    const start = await measureStartFigures(browser, urls, {
+      runs: startRuns,
+      slowdown,
+      repeat: !startOnly,
+      networks: [localNetwork, ...phoneNetworks],
+    });
     printStartFigures(start);
-    const lighthouse = await measureLighthouse({ app: appUrl, bare: bareUrl }, lighthouseRuns);
+    const lighthouse = await measureLighthouse(urls, lighthouseRuns);
     printLighthouse(lighthouse);
-    if (!presses) return [...startGoals(start), ...lighthouseGoals(lighthouse)];
+    const engines = await runEngineStarts(urls);
+    const startAndEngineGoals = [...startGoals(start), ...lighthouseGoals(lighthouse), ...engines];
+    if (!presses) return startAndEngineGoals;
     console.log("");
     const paste = await measurePastes(browser, appUrl, slowdown);
 
@@ -479,16 +561,28 @@ export async function runBrowserBench(): Promise<Goal[]> {
     console.log("\nFirst visit download, gzipped (including the service worker's precache)\n");
     for (const [kind, bytes] of download) console.log(`- ${kind}: ${(bytes / 1024).toFixed(1)} KB`);
     console.log(`- total: ${(downloadTotal / 1024).toFixed(1)} KB`);
+    const { wire } = presses;
+    const wireRatio = wire.total / wire.distinct;
+    console.log(
+      `\nFirst visit on the wire, as the preview server sends it (gzipped where it compresses),` +
+        ` headers included: ${(wire.total / 1024).toFixed(1)} KB, of which the service worker's` +
+        ` own requests ${(wire.byWorker / 1024).toFixed(1)} KB, for ${wire.files} distinct files of` +
+        ` ${(wire.distinct / 1024).toFixed(1)} KB (${wireRatio.toFixed(2)}x)`,
+    );
 
     return [
       ...presses.goals,
-      ...startGoals(start),
-      ...lighthouseGoals(lighthouse),
+      ...startAndEngineGoals,
       paste,
       {
         goal: `first visit download under ${downloadGoalBytes / 1024} KB`,
         figure: `${(downloadTotal / 1024).toFixed(1)} KB`,
         met: downloadTotal < downloadGoalBytes,
+      },
+      {
+        goal: `first visit's bytes on the wire within ${wireRatioGoal}x its distinct files'`,
+        figure: `${wireRatio.toFixed(2)}x (${(wire.total / 1024).toFixed(1)} KB for ${(wire.distinct / 1024).toFixed(1)} KB)`,
+        met: wireRatio <= wireRatioGoal,
       },
     ];
   } finally {

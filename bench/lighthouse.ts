@@ -1,5 +1,5 @@
-// Lighthouse's mobile performance figures of the app and the bare page: first contentful paint
-// and time to interactive, on its simulated phone (a 150 ms, 1.6 Mbit/s network and a CPU 4x
+// Lighthouse's mobile performance figures of the app and the bare page: first contentful paint,
+// largest contentful paint and time to interactive, on its simulated phone (a 150 ms, 1.6 Mbit/s network and a CPU 4x
 // slower, applied to a trace of an unthrottled load). Lighthouse drives the system Chromium
 // through chrome-launcher; nothing downloads a browser.
 import * as chromeLauncher from "chrome-launcher";
@@ -7,7 +7,9 @@ import lighthouse from "lighthouse";
 import { findChromium } from "../scripts/chromium";
 import { type Goal, median } from "./support";
 
-type Figures = { fcp: number[]; tti: number[] };
+const figureNames = ["fcp", "lcp", "tti"] as const;
+type Figure = (typeof figureNames)[number];
+type Figures = Record<Figure, number[]>;
 export type LighthouseFigures = { runs: number; app: Figures; bare: Figures };
 
 /** `runs` Lighthouse runs of each page, alternating, each in a fresh profile. */
@@ -17,8 +19,8 @@ export async function measureLighthouse(
 ): Promise<LighthouseFigures> {
   const figures: LighthouseFigures = {
     runs,
-    app: { fcp: [], tti: [] },
-    bare: { fcp: [], tti: [] },
+    app: { fcp: [], lcp: [], tti: [] },
+    bare: { fcp: [], lcp: [], tti: [] },
   };
   for (let run = 0; run < runs; run++) {
     const pages = run % 2 === 0 ? (["app", "bare"] as const) : (["bare", "app"] as const);
@@ -34,10 +36,11 @@ export async function measureLighthouse(
           output: "json",
           logLevel: "error",
           onlyCategories: ["performance"],
-          onlyAudits: ["first-contentful-paint", "interactive"],
+          onlyAudits: ["first-contentful-paint", "largest-contentful-paint", "interactive"],
         });
         const audits = result?.lhr.audits;
         figures[page].fcp.push(audits?.["first-contentful-paint"]?.numericValue ?? Number.NaN);
+        figures[page].lcp.push(audits?.["largest-contentful-paint"]?.numericValue ?? Number.NaN);
         figures[page].tti.push(audits?.interactive?.numericValue ?? Number.NaN);
       } finally {
         chrome.kill();
@@ -47,8 +50,12 @@ export async function measureLighthouse(
   return figures;
 }
 
-const goals = { fcp: 1.25, tti: 1.5 };
-const names = { fcp: "first contentful paint", tti: "time to interactive" };
+const goals: Record<Figure, number> = { fcp: 1.25, lcp: 1.2, tti: 1.3 };
+const names: Record<Figure, string> = {
+  fcp: "first contentful paint",
+  lcp: "largest contentful paint",
+  tti: "time to interactive",
+};
 
 export function printLighthouse(figures: LighthouseFigures): void {
   console.log(
@@ -56,7 +63,7 @@ export function printLighthouse(figures: LighthouseFigures): void {
   );
   console.log("| figure | app | bare | app / bare | goal |");
   console.log("|---|---|---|---|---|");
-  for (const figure of ["fcp", "tti"] as const) {
+  for (const figure of figureNames) {
     const app = median(figures.app[figure]);
     const bare = median(figures.bare[figure]);
     const ratio = app / bare;
@@ -68,7 +75,7 @@ export function printLighthouse(figures: LighthouseFigures): void {
 }
 
 export function lighthouseGoals(figures: LighthouseFigures): Goal[] {
-  return (["fcp", "tti"] as const).map((figure) => {
+  return figureNames.map((figure) => {
     const ratio = median(figures.app[figure]) / median(figures.bare[figure]);
     return {
       goal: `Lighthouse ${names[figure]} within ${goals[figure]}x the bare page's`,

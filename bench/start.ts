@@ -1,12 +1,14 @@
 // Start figures of a page, each a list of times from the navigation start:
 // - "first keypad frame": the end of the first frame that shows the keypad's "equals" key;
 // - "first tap answered": the end of the first frame whose expression line shows text, while a
-//   tap on the "7" key is sent every few milliseconds from the navigation on;
+//   tap on the "7" key is sent every few milliseconds from the navigation on; and the same with
+//   the "()" key, which the app answers itself rather than its tap keeper;
 // - repeat visits in one profile, timed to the first keypad frame.
 // Cold loads run here (a local server, no delay), and on a 4G-like and a 3G-like phone network
 // emulated through DevTools, each with and without the CPU slowed. Beside each frame figure is
-// the Element Timing of what it waits for (the "7" key's caption, the expression line's text),
-// and each keypad load records the first contentful paint as well.
+// the Element Timing of what it waits for, the frame as the screen presented it: the last of the
+// keys' captions to be painted (the whole keypad), or the expression line's text; each keypad
+// load records the first contentful paint as well.
 // The marks are recorded by a probe installed before any page script and sent back through a
 // DevTools binding, so nothing else runs in the page while it loads.
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
@@ -25,7 +27,8 @@ export async function newBenchContext(browser: Browser): Promise<BrowserContext>
 
 type Mark = "keypad" | "answered";
 type ElementMark = "keypadElement" | "answeredElement" | "contentfulPaint";
-const markBinding = "__benchStartMark";
+/** The global function through which the start probe sends its marks. */
+export const startMarkBinding = "__benchStartMark";
 
 // Installed before any page script, on an empty document. Each mark is taken once, at the end
 // of the first frame in which its element is in the document, laid out and not hidden: the
@@ -34,7 +37,7 @@ const markBinding = "__benchStartMark";
 // mutation watch sees both (and the document is looked at once on install as well, should it
 // ever be parsed by then). Mutations only look the element up, and report it seen at once;
 // its layout is read in the frame's animation callback, where the frame computes it anyway.
-function installStartProbe(bindingName: string): void {
+export function installStartProbe(bindingName: string): void {
   const send = (payload: object) =>
     (window as unknown as Record<string, ((payload: string) => void) | undefined>)[bindingName]?.(
       JSON.stringify(payload),
@@ -82,24 +85,21 @@ function installStartProbe(bindingName: string): void {
     look("keypad");
     look("answered");
   };
-  // Element Timing of the "7" key's caption and of the expression line's first text: the
+  // Element Timing of every key's caption and of the expression line's first text: the
   // attribute is set as the parser or a script inserts them, before they can first be painted.
-  const timed: Array<[string, () => Element | null]> = [
-    [
-      "keypadElement",
-      () =>
-        Array.from(document.querySelectorAll("button")).find(
-          (button) => button.textContent?.trim() === "7",
-        ) ?? null,
-    ],
-    ["answeredElement", () => document.querySelector('[aria-label="expression"]')],
-  ];
+  // The keypad's mark is the last of its captions to be painted, sent once every key marked so
+  // far has been.
+  const keyTiming = "keypadKey";
+  let keysMarked = 0;
+  const keysPainted: number[] = [];
   const markForTiming = () => {
-    for (const [name, find] of timed) {
-      const element = find();
-      if (element !== null && !element.hasAttribute("elementtiming"))
-        element.setAttribute("elementtiming", name);
+    for (const key of document.querySelectorAll("button:not([elementtiming])")) {
+      key.setAttribute("elementtiming", keyTiming);
+      keysMarked++;
     }
+    const line = document.querySelector('[aria-label="expression"]');
+    if (line !== null && !line.hasAttribute("elementtiming"))
+      line.setAttribute("elementtiming", "answeredElement");
   };
   const elementSent = new Set<string>();
   new PerformanceObserver((list) => {
@@ -108,9 +108,18 @@ function installStartProbe(bindingName: string): void {
       renderTime: number;
       loadTime: number;
     }>) {
-      if (elementSent.has(entry.identifier)) continue;
-      elementSent.add(entry.identifier);
-      send({ mark: entry.identifier, at: entry.renderTime || entry.loadTime });
+      const at = entry.renderTime || entry.loadTime;
+      const mark = entry.identifier === keyTiming ? "keypadElement" : entry.identifier;
+      if (elementSent.has(mark)) continue;
+      if (entry.identifier === keyTiming) {
+        keysPainted.push(at);
+        if (keysPainted.length < keysMarked) continue;
+        elementSent.add(mark);
+        send({ mark, at: Math.max(...keysPainted) });
+        continue;
+      }
+      elementSent.add(mark);
+      send({ mark, at });
     }
   }).observe({ type: "element", buffered: true });
   new PerformanceObserver((list) => {
@@ -146,7 +155,7 @@ class MarkListener {
 
   constructor(cdp: CDPSession) {
     cdp.on("Runtime.bindingCalled", ({ name, payload }) => {
-      if (name !== markBinding) return;
+      if (name !== startMarkBinding) return;
       const { mark, at } = JSON.parse(payload) as { mark: Mark | ElementMark; at?: number };
       this.seen.add(mark);
       if (at !== undefined) this.marks.set(mark, at);
@@ -225,13 +234,13 @@ async function openProbedPage(
   network: NetworkCondition = localNetwork,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; marks: MarkListener }> {
   const context = await newBenchContext(browser);
-  await context.addInitScript(installStartProbe, markBinding);
+  await context.addInitScript(installStartProbe, startMarkBinding);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const marks = new MarkListener(cdp);
   // The binding reaches the page's later documents only with the runtime domain enabled.
   await cdp.send("Runtime.enable");
-  await cdp.send("Runtime.addBinding", { name: markBinding });
+  await cdp.send("Runtime.addBinding", { name: startMarkBinding });
   if (cpuRate !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
   await emulateNetwork(cdp, network);
   return { context, page, cdp, marks };
@@ -243,27 +252,32 @@ const markTimeoutMs = 30_000;
 type Point = { x: number; y: number };
 
 /**
- * The centre of the key captioned "7", found on a warm load (the second in one profile) at the
- * bench's viewport; the key does not move while the page loads, so cold loads tap it there.
- * Also checks that the point hits the key and that the expression line starts out empty.
+ * The centre of the key of this accessible name, found on a warm load (the second in one
+ * profile) at the bench's viewport; the key does not move while the page loads, so cold loads tap
+ * it there. Also checks that the point hits the key and that the expression line starts out empty.
  */
-async function sevenKeyCentre(browser: Browser, url: string): Promise<Point> {
+async function keyCentre(browser: Browser, url: string, name: string): Promise<Point> {
   const context = await newBenchContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: "load" });
     await page.reload({ waitUntil: "load" });
-    const seven = page.locator("button, [role=button]").filter({ hasText: /^\s*7\s*$/ });
-    await seven.first().waitFor();
-    const box = await seven.first().boundingBox();
-    if (!box) throw new Error(`${url}: the "7" key has no box`);
+    const key = page.getByRole("button", { name, exact: true });
+    await key.waitFor();
+    const box = await key.boundingBox();
+    if (!box) throw new Error(`${url}: the "${name}" key has no box`);
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const check = await page.evaluate(({ x, y }) => {
-      const hit = document.elementFromPoint(x, y)?.closest("button, [role=button]");
-      const line = document.querySelector('[aria-label="expression"]');
-      return { hitsSeven: hit?.textContent?.trim() === "7", line: line?.textContent ?? null };
-    }, centre);
-    if (!check.hitsSeven) throw new Error(`${url}: the centre of the "7" key hits another element`);
+    const check = await page.evaluate(
+      ({ x, y, name }) => {
+        const hit = document.elementFromPoint(x, y)?.closest("button");
+        const line = document.querySelector('[aria-label="expression"]');
+        const hitName = hit?.getAttribute("aria-label") ?? hit?.textContent?.trim();
+        return { hitsKey: hitName === name, line: line?.textContent ?? null };
+      },
+      { ...centre, name },
+    );
+    if (!check.hitsKey)
+      throw new Error(`${url}: the centre of the "${name}" key hits another element`);
     if (check.line === null) throw new Error(`${url}: no expression line`);
     if (check.line.trim() !== "") throw new Error(`${url}: the expression line starts with text`);
     return centre;
@@ -400,7 +414,11 @@ async function repeatKeypadFrames(
   }
 }
 
-type Row = { figure: "keypad" | "tap"; cpuRate: number; network: NetworkCondition; goal: number };
+// The keys a tap figure taps: a digit, which the app's tap keeper shows at once, and a key that
+// only the app itself answers.
+const tappedKeys = { tap: "7", "tap-other": "parentheses" } as const;
+type Figure = "keypad" | keyof typeof tappedKeys;
+type Row = { figure: Figure; cpuRate: number; network: NetworkCondition; goal: number };
 type Measured = { app: number[]; bare: number[] };
 type MeasuredRow = Row & { frame: Measured; element: Measured; contentfulPaint: Measured };
 export type StartFigures = {
@@ -417,7 +435,7 @@ export type StartFigures = {
  * that draws the keypad should beat the bare page's three files; elsewhere within a quarter, or a
  * half for the keypad frame with the CPU slowed.
  */
-function goalOf(figure: Row["figure"], cpuRate: number, network: NetworkCondition): number {
+function goalOf(figure: Figure, cpuRate: number, network: NetworkCondition): number {
   if (network.name === "3G-like") return 1;
   if (figure === "keypad" && cpuRate !== 1) return 1.5;
   return 1.25;
@@ -436,15 +454,21 @@ export async function measureStartFigures(
 ): Promise<StartFigures> {
   const { runs, slowdown } = options;
   const pages = ["app", "bare"] as const;
-  const centres = {
-    app: await sevenKeyCentre(browser, urls.app),
-    bare: await sevenKeyCentre(browser, urls.bare),
-  };
+  const centres = { app: new Map<Figure, Point>(), bare: new Map<Figure, Point>() };
+  for (const page of pages) {
+    for (const [figure, name] of Object.entries(tappedKeys) as Array<[Figure, string]>)
+      centres[page].set(figure, await keyCentre(browser, urls[page], name));
+  }
   const figures: StartFigures = { runs, slowdown, rows: [], taps: [], failedTaps: 0 };
   const empty = (): Measured => ({ app: [], bare: [] });
   for (const network of options.networks) {
     for (const cpuRate of [1, slowdown]) {
-      for (const figure of ["keypad", "tap"] as const) {
+      // The other key's tap where a goal asks for it: with no network delay, and on the slow one.
+      const figuresHere: Figure[] =
+        network.latencyMs === 0 || network.name === "3G-like"
+          ? ["keypad", "tap", "tap-other"]
+          : ["keypad", "tap"];
+      for (const figure of figuresHere) {
         figures.rows.push({
           figure,
           cpuRate,
@@ -471,7 +495,7 @@ export async function measureStartFigures(
             urls[page],
             row.cpuRate,
             row.network,
-            centres[page],
+            centres[page].get(row.figure) as Point,
           );
           row.frame[page].push(load.answeredAt);
           row.element[page].push(load.element);
@@ -495,8 +519,13 @@ const spread = (values: number[]) => {
   if (numbers.length === 0) return "–";
   return `${Math.min(...numbers).toFixed(1)}–${Math.max(...numbers).toFixed(1)} ms`;
 };
+const figureNames: Record<Figure, string> = {
+  keypad: "first keypad frame",
+  tap: "first tap answered",
+  "tap-other": 'first "()" tap answered',
+};
 const rowName = (row: Row, slowdown: number) =>
-  (row.figure === "keypad" ? "first keypad frame" : "first tap answered") +
+  figureNames[row.figure] +
   `, ${row.network.name === "here" ? "here" : `${row.network.name} network`}` +
   (row.cpuRate === 1 ? "" : `, CPU ${slowdown}x slower`);
 const ratio = (measured: Measured) => median(measured.app) / median(measured.bare);
@@ -507,9 +536,9 @@ export function printStartFigures(figures: StartFigures): void {
   console.log(
     `\nStart, median of ${figures.runs} cold loads per page (a fresh profile per load), from the` +
       ` navigation start to the end of the first frame that shows the keypad, or that shows` +
-      ` text on the expression line while the "7" key is tapped every ${tapEveryMs} ms;` +
-      ` "element": the Element Timing of the "7" key's caption, or of the expression line's` +
-      ` first text\n`,
+      ` text on the expression line while the "7" or the "()" key is tapped every ${tapEveryMs} ms;` +
+      ` "element": the frame as presented, by Element Timing: the last key's caption to be` +
+      ` painted, or the expression line's first text\n`,
   );
   const networks = [...new Set(figures.rows.map((row) => row.network))];
   for (const network of networks.filter((candidate) => candidate.latencyMs > 0)) {
@@ -554,10 +583,25 @@ export function printStartFigures(figures: StartFigures): void {
   );
 }
 
+// The whole keypad as presented, with no network delay and the CPU at full speed, where the
+// frame's end alone leaves out the raster work after it.
+const presentedKeypadGoal = 1.15;
+
 export function startGoals(figures: StartFigures): Goal[] {
-  return figures.rows.map((row) => ({
+  const goals = figures.rows.map((row) => ({
     goal: `${rowName(row, figures.slowdown)} within ${row.goal}x the bare page's`,
     figure: `${times(ratio(row.frame))} (element timing ${times(ratio(row.element))})`,
     met: met(row),
   }));
+  const keypadHere = figures.rows.find(
+    (row) => row.figure === "keypad" && row.cpuRate === 1 && row.network.latencyMs === 0,
+  );
+  if (keypadHere) {
+    goals.push({
+      goal: `whole keypad presented here (Element Timing of the last caption) within ${presentedKeypadGoal}x the bare page's`,
+      figure: times(ratio(keypadHere.element)),
+      met: ratio(keypadHere.element) <= presentedKeypadGoal,
+    });
+  }
+  return goals;
 }
