@@ -85,15 +85,16 @@ export function installStartProbe(bindingName: string): void {
     look("keypad");
     look("answered");
   };
-  // Element Timing of every key's caption and of the expression line's first text: the
-  // attribute is set as the parser or a script inserts them, before they can first be painted.
-  // The keypad's mark is the last of its captions to be painted, sent once every key marked so
-  // far has been.
+  // Element Timing of every key's text caption (an icon is no text, and has no timing) and of
+  // the expression line's first text: the attribute is set as the parser or a script inserts
+  // them, before they can first be painted. The keypad's mark is the last of its captions to be
+  // painted, sent once every key marked so far has been.
   const keyTiming = "keypadKey";
   let keysMarked = 0;
   const keysPainted: number[] = [];
   const markForTiming = () => {
     for (const key of document.querySelectorAll("button:not([elementtiming])")) {
+      if (!key.textContent?.trim()) continue;
       key.setAttribute("elementtiming", keyTiming);
       keysMarked++;
     }
