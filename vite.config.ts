@@ -28,8 +28,10 @@ export default defineConfig(({ mode }) => ({
   },
   preview: { port: 4173, strictPort: true },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "build/**/*.test.ts"],
     environment: "node",
+    // The tests' banners come from the test network, whichever network .env.local names.
+    env: { VITE_AD_NETWORK: "test" },
     // Component tests see the real stylesheets, so they can read the looks that classes give.
     css: { include: [/.+/] },
     // The virtual list imports "react": run it through Vite so that name leads to Preact.
