@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, type Route, test } from "@playwright/test";
-import { countHapticTicks, drawnBoxes, hapticTicks, key } from "./support";
+import { countHapticTicks, drawnBoxes, hapticTicks, key, keyCount } from "./support";
 
 // The page the server sends already draws the calculator; the app's script takes it over later.
 // These tests hold that script back to look at the page before and after it runs.
@@ -199,10 +199,10 @@ test("a turn before the script runs brings the other keypad, with the digits tap
   const logs = collectLogs(page);
   const release = await holdAppScript(page);
   await page.goto("/", { waitUntil: "commit" });
-  await keypadShown(page, 20);
+  await keypadShown(page, keyCount.portrait);
   await key(page, "7").tap();
   await page.setViewportSize({ width: 915, height: 412 });
-  await keypadShown(page, 40);
+  await keypadShown(page, keyCount.landscape);
   await expect(shownLine(page)).toHaveText("7");
   await key(page, "8").tap();
   await expect(shownLine(page)).toHaveText("78");
@@ -220,7 +220,7 @@ test("the keys' captions are drawn in their typeface with no file but the page",
 }) => {
   await page.route(/\.(woff2|js)$/, (route) => route.abort());
   await page.goto("/");
-  await keypadShown(page, 20);
+  await keypadShown(page, keyCount.portrait);
   const faces = await page.evaluate(async () =>
     (await document.fonts.load("400 28px Montserrat", "7")).map((face) => face.status),
   );
@@ -241,7 +241,7 @@ test("the captions' typeface is ready before the parser reaches the keypad", asy
   });
   await page.route(appScript, (route) => route.abort());
   await page.goto("/");
-  await keypadShown(page, 20);
+  await keypadShown(page, keyCount.portrait);
   expect(await page.evaluate(() => (window as { readyAtFirstKey?: boolean }).readyAtFirstKey)).toBe(
     true,
   );

@@ -4,6 +4,7 @@ import { createEngine } from "../src/controller/engine";
 import { ScrollHandle } from "../src/platform/scrollHandle";
 import { VelmorError } from "../src/velmor";
 import { functionNames } from "../src/view/calc/keypads";
+import { keyCount } from "./support";
 
 // Random presses over every key, with rotations and visits to the history mixed in; after each
 // step the screen must show what the engine itself, fed the same presses, says it should.
@@ -183,7 +184,7 @@ test("2,000 random presses, turns and history visits always show what the engine
       await page.setViewportSize(inLandscape ? landscape : portrait);
       await page.waitForFunction(
         (keys) => document.querySelectorAll("button[aria-label]").length === keys,
-        inLandscape ? 40 : 20,
+        inLandscape ? keyCount.landscape : keyCount.portrait,
       );
       screen = await pressAndRead(page, null);
     } else {
@@ -214,7 +215,7 @@ test("2,000 random presses, turns and history visits always show what the engine
         {
           expression: reference.calc.state.exprText,
           result: reference.resultLine.state.text,
-          keys: inLandscape ? 40 : 20,
+          keys: inLandscape ? keyCount.landscape : keyCount.portrait,
         },
         where,
       );

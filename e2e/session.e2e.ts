@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { key, press } from "./support";
+import { key, keyCount, press } from "./support";
 
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 915, height: 412 };
@@ -114,7 +114,7 @@ test("turning the phone keeps the expression, result, open parentheses and histo
   await expect(resultLine(page)).toHaveText("2.0");
 
   await page.setViewportSize(landscape);
-  await expect(page.getByRole("button")).toHaveCount(40);
+  await expect(page.getByRole("button")).toHaveCount(keyCount.landscape);
   await expect(expressionLine(page)).toHaveText("2+(3");
   await expect(resultLine(page)).toHaveText("2.0");
   // The parenthesis opened upright is still open: "()" now closes it.
@@ -133,7 +133,7 @@ test("turning the phone keeps the expression, result, open parentheses and histo
   await expect(historyItems(page)).toHaveCount(2);
   // Back returns to the calculator in the orientation the phone now has.
   await key(page, "back").click();
-  await expect(page.getByRole("button")).toHaveCount(20);
+  await expect(page.getByRole("button")).toHaveCount(keyCount.portrait);
   await expect(resultLine(page)).toHaveText("8.0");
   await expect(resultLine(page)).toHaveAttribute("data-source", "eq");
 });

@@ -1,4 +1,8 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { landscapeKeys, portraitKeys } from "../src/view/calc/keypads.ts";
+
+/** How many keys each keypad shows: every key of its table. */
+export const keyCount = { portrait: portraitKeys.length, landscape: landscapeKeys.length } as const;
 
 /** Puts a counting stand-in for the vibration API into every document the page opens. */
 export async function countHapticTicks(page: Page): Promise<void> {

@@ -185,7 +185,7 @@ export class Calculator {
     await expect.poll(() => this.lines()).toEqual([expression, result]);
   }
 
-  /** How many keys are on screen: 20 upright, 40 sideways. */
+  /** How many keys are on screen. */
   keysShown(): Promise<number> {
     return this.tab.evaluate(
       () =>
