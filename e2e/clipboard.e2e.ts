@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
-import { box, hapticTicks, key, openCalculator } from "./support";
+import { box, expressionLine, hapticTicks, key, openCalculator, resultLine } from "./support";
 
 const orientations = [
   { name: "portrait", viewport: { width: 412, height: 915 } },
@@ -9,8 +9,6 @@ const orientations = [
 const landscape = orientations[1].viewport;
 const clipboardAccess = ["clipboard-read", "clipboard-write"];
 
-const expressionLine = (page: Page) => page.getByLabel("expression", { exact: true });
-const resultLine = (page: Page) => page.getByRole("status", { name: "result" });
 const notice = (page: Page) => page.locator(".notice");
 const menu = (page: Page) => page.locator(".line-menu");
 

@@ -1,5 +1,13 @@
 import { type Browser, expect, type Page, type Route, test } from "@playwright/test";
-import { countHapticTicks, drawnBoxes, hapticTicks, key, keyCount } from "./support";
+import {
+  countHapticTicks,
+  drawnBoxes,
+  expressionLine,
+  hapticTicks,
+  key,
+  keyCount,
+  resultLine,
+} from "./support";
 
 // The page the server sends already draws the calculator; the app's script takes it over later.
 // These tests hold that script back to look at the page before and after it runs.
@@ -38,8 +46,7 @@ async function takenOver(page: Page): Promise<void> {
 }
 
 /** The expression line on screen. */
-const shownLine = (page: Page) =>
-  page.getByLabel("expression", { exact: true }).filter({ visible: true });
+const shownLine = (page: Page) => expressionLine(page).filter({ visible: true });
 
 /** Records the text of the expression line on screen in every frame from now on. */
 async function recordFrames(page: Page): Promise<void> {
@@ -75,7 +82,7 @@ async function typedAfterStart(
     await takenOver(page);
     for (const name of names) await key(page, name).tap();
     const expression = (await shownLine(page).textContent()) ?? "";
-    const result = (await page.getByRole("status", { name: "result" }).textContent()) ?? "";
+    const result = (await resultLine(page).textContent()) ?? "";
     return { expression, result, logs, ticks: await hapticTicks(page) };
   } finally {
     await page.close();
@@ -180,7 +187,7 @@ for (const { name, viewport, keys } of orientations) {
         await takenOver(page);
         const typedLater = await typedAfterStart(browser, viewport, tapped);
         await expect(shownLine(page)).toHaveText(typedLater.expression);
-        await expect(page.getByRole("status", { name: "result" })).toHaveText(typedLater.result);
+        await expect(resultLine(page)).toHaveText(typedLater.result);
         const frames = await recordedFrames(page);
         expect(frames.length).toBeGreaterThan(0);
         expect(
@@ -279,8 +286,8 @@ test.describe("taps before the script runs, then a turn", () => {
       await keypadShown(page, to.keys);
       release();
       await takenOver(page);
-      await expect(page.getByLabel("expression")).toHaveText(expression);
-      await expect(page.getByRole("status", { name: "result" })).toHaveText(result);
+      await expect(expressionLine(page)).toHaveText(expression);
+      await expect(resultLine(page)).toHaveText(result);
       expect(await hapticTicks(page)).toBe(taps.length);
     });
   }

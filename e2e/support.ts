@@ -41,6 +41,13 @@ export async function openCalculator(page: Page): Promise<string[]> {
   return lines;
 }
 
+/** The expression line: its text is the expression as typed. */
+export const expressionLine = (page: Page): Locator =>
+  page.getByLabel("expression", { exact: true });
+
+/** The result line: the live result while typing, the final one after "=". */
+export const resultLine = (page: Page): Locator => page.getByRole("status", { name: "result" });
+
 /** The on-screen key with this accessible name. */
 export const key = (page: Page, name: string): Locator =>
   page.getByRole("button", { name, exact: true });
