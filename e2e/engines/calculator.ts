@@ -45,8 +45,8 @@ export class Calculator {
   }
 
   /**
-   * Waits until the app's script has taken the drawn page over and its effects have run: the
-   * keyboard's listener is set up by an effect, in the frame after the takeover.
+   * Waits until the app's script has taken the drawn page over and the effects that wait for the
+   * frame after the takeover have run: the keys' pressed look follows the pointers from one.
    */
   async takenOver(): Promise<void> {
     await waitFor(
