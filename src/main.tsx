@@ -35,9 +35,14 @@ function start(container: HTMLElement): void {
 /** Runs the task as soon as the frame being drawn is done, ahead of timers and other chores. */
 function afterThisFrame(task: () => void): void {
   const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
-  // A task that throws rejects postTask's promise: reported as the timer's exception would be.
+  // A task that throws rejects postTask's promise: thrown again from a timer, it is reported as
+  // the timer's own exception would be.
   if (scheduler?.postTask)
-    scheduler.postTask(task, { priority: "user-blocking" }).catch(reportError);
+    scheduler.postTask(task, { priority: "user-blocking" }).catch((error: unknown) => {
+      setTimeout(() => {
+        throw error;
+      }, 0);
+    });
   else setTimeout(task, 0);
 }
 type PostTask = (task: () => void, options: { priority: "user-blocking" }) => Promise<void>;
