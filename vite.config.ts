@@ -28,7 +28,7 @@ export default defineConfig(({ mode }) => ({
   },
   preview: { port: 4173, strictPort: true },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "build/**/*.test.ts"],
     environment: "node",
     // Component tests see the real stylesheets, so they can read the looks that classes give.
     css: { include: [/.+/] },

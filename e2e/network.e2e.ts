@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { keeperGlobal } from "../src/platform/startupNames";
 import { press } from "./support";
 
 type Violation = { directive: string; blocked: string; sample: string };
@@ -119,7 +120,7 @@ test.describe("the content security policy", () => {
     }
     expect(html).not.toMatch(/\sstyle=|\son[a-z]+=/i);
 
-    // The tap keeper and the stylesheet are in the page, each allowed by the hash of its text,
+    // The keeper and the stylesheet are in the page, each allowed by the hash of its text,
     // and the policy allows nothing inline besides them: the sideways page, held as the text of a
     // script the browser does not run, is no code to allow.
     const hashOf = (text: string) =>
@@ -144,16 +145,16 @@ test.describe("the content security policy", () => {
     const violations = await watchViolations(page);
     await page.goto("/");
     await expect(page.getByRole("button", { name: "equals", exact: true })).toBeVisible();
-    const ran = await page.evaluate(() => {
+    const ran = await page.evaluate((keeper) => {
       const own = Array.from(document.scripts).find((script) => !script.src);
       const copy = document.createElement("script");
       copy.textContent = `${own?.textContent ?? ""};window.__ran = 'altered copy';`;
       document.body.append(copy);
       return {
-        own: "calcEarlyTaps" in window,
+        own: keeper in window,
         copy: (window as unknown as { __ran?: string }).__ran,
       };
-    });
+    }, keeperGlobal);
     expect(ran).toEqual({ own: true, copy: undefined });
     // The page's own inline script and stylesheet were allowed: the copy is the one refusal (the
     // meta tag's policy and the header's each report it).

@@ -1,22 +1,32 @@
-// The tap keeper. The build puts it into the page ahead of the keypad, so it runs before that
+// The keeper. The build puts it into the page ahead of the drawn keypad, so it runs before that
 // keypad can be tapped. Taps on that keypad before the app's script has taken it over are kept
-// here, in order, by the accessible name of the key; the app presses the same keys once it runs,
-// so none is lost. While every key tapped so far is a digit, the digits show on the drawn
-// expression line at once, as the app will show them.
+// here, in order, by the accessible name of the key; the app takes them over with the page
+// (src/platform/takeover.ts) and presses the same keys (src/view/calc/replay.ts), so none is
+// lost. While every key tapped so far is a digit, the digits show on the drawn expression line at
+// once, as the app will show them.
 //
 // The page holds the calculator drawn for one orientation; the other waits as the text of a
 // `text/html` script, which the parser passes over without building it, and becomes a template
 // on the first turn. Until the app takes over, this keeps the page in the document that fits the
 // window (landscape when wider than tall), swapping the two on a turn.
+//
+// The names it shares with the build and the app come from src/platform/startupNames.ts: the
+// build writes each into the empty string after the comment that names it.
 
 (() => {
+  const family = /* build: typefaceFamily */ "";
+  const rootId = /* build: rootElementId */ "";
+  const drawnFor = /* build: drawnPageAttribute */ "";
+  const lineLabel = /* build: expressionLineLabel */ "";
+  const appScriptMark = /* build: appScriptAttribute */ "";
+
   // The captions' typeface, as base64 of its woff2 file, which the build writes in here. A face
   // made from bytes is ready at once, so the first layout finds it; a face in the stylesheet,
   // even as data, is still loading then, and that layout would look up the system's fallback
   // faces first. Where it is empty (the development server), the stylesheet names the file.
-  const captionFace = /* build: captions' typeface */ "";
+  const captionFace = /* build: captionsFace */ "";
   // The lines' typeface, the address of its file, which the build writes in here too.
-  const linesFace = /* build: lines' typeface */ "";
+  const linesFace = /* build: linesFace */ "";
   if (captionFace !== "" && typeof FontFace === "function") {
     let bytes;
     if (typeof Uint8Array.fromBase64 === "function") bytes = Uint8Array.fromBase64(captionFace);
@@ -25,18 +35,17 @@
       bytes = new Uint8Array(text.length);
       for (let at = 0; at < text.length; at++) bytes[at] = text.charCodeAt(at);
     }
-    document.fonts.add(new FontFace("Montserrat", bytes, { weight: "400", display: "swap" }));
+    document.fonts.add(new FontFace(family, bytes, { weight: "400", display: "swap" }));
   }
 
-  const drawnFor = "data-prerendered";
   const landscape = matchMedia("(orientation: landscape)");
   const taps = [];
   let digits = "";
   let onlyDigits = true;
 
-  const root = () => document.getElementById("root");
+  const root = () => document.getElementById(rootId);
   const shownPage = () => root()?.querySelector(`:scope > div[${drawnFor}]`) ?? null;
-  const lineOf = (page) => page?.querySelector('[aria-label="expression"]') ?? null;
+  const lineOf = (page) => page?.querySelector(`[aria-label="${lineLabel}"]`) ?? null;
   const showDigits = (text) => {
     const line = lineOf(shownPage());
     if (line === null) return;
@@ -51,7 +60,7 @@
       target instanceof Element ? target.closest(`[${drawnFor}] button[aria-label]`) : null;
     if (key === null) return;
     const name = key.getAttribute("aria-label");
-    taps.push(name);
+    taps.push({ tap: name });
     onlyDigits = onlyDigits && /^[0-9]$/.test(name);
     if (onlyDigits) {
       digits += name;
@@ -108,7 +117,7 @@
   afterFirstPaint(() => {
     // The build names the app's script in a module preload, so it is fetched with the page but
     // runs only from here: run by the parser, it would hold the first frame back.
-    const preload = document.querySelector("link[data-app-script]");
+    const preload = document.querySelector(`link[${appScriptMark}]`);
     if (preload !== null) {
       const script = document.createElement("script");
       script.type = "module";
@@ -122,19 +131,15 @@
     // the lines are drawn in the captions' weight.
     if (linesFace !== "" && typeof FontFace === "function") {
       const source = `url(${linesFace}) format("woff2")`;
-      const face = new FontFace("Montserrat", source, { weight: "300", display: "swap" });
+      const face = new FontFace(family, source, { weight: "300", display: "swap" });
       document.fonts.add(face);
       face.load().catch(() => {});
-    } else document.fonts?.load("300 1em Montserrat");
+    } else document.fonts?.load(`300 1em ${family}`);
   });
-  window.calcEarlyTaps = {
+  // The `Keeper` of src/platform/startupNames.ts.
+  window[/* build: keeperGlobal */ ""] = {
     fit,
-    /** Whether a key has been tapped so far. */
-    tapped: () => taps.length > 0,
-    /**
-     * Stops keeping taps and hands over the keys tapped so far. The expression line is left as
-     * it was drawn, for the app to take over and then type the same keys into.
-     */
+    kept: () => taps.length > 0,
     takeAll() {
       document.removeEventListener("click", remember, true);
       landscape.removeEventListener("change", fit);
