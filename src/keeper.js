@@ -1,8 +1,9 @@
 // The keeper. The build puts it into the page ahead of the drawn keypad, so it runs before that
-// keypad can be tapped. Taps on that keypad before the app's script has taken it over are kept
-// here, in order, by the accessible name of the key; the app takes them over with the page
+// keypad can be tapped. Until the app's script has taken the page over, it keeps the keys tapped
+// on that keypad, by their accessible names, and the keys typed on a keyboard, by their events'
+// `key` and `code`, all in the order they came. The app takes them over with the page
 // (src/platform/takeover.ts) and presses the same keys (src/view/calc/replay.ts), so none is
-// lost. While every key tapped so far is a digit, the digits show on the drawn expression line at
+// lost. While every key kept so far is a digit, the digits show on the drawn expression line at
 // once, as the app will show them.
 //
 // The page holds the calculator drawn for one orientation; the other waits as the text of a
@@ -39,7 +40,7 @@
   }
 
   const landscape = matchMedia("(orientation: landscape)");
-  const taps = [];
+  const kept = [];
   let digits = "";
   let onlyDigits = true;
 
@@ -54,18 +55,41 @@
     line.scrollTop = line.scrollHeight;
   };
 
-  const remember = (event) => {
+  /** Keeps a press, shown while all kept are digits; `text` names its key, a digit by itself. */
+  const keep = (press, text) => {
+    kept.push(press);
+    onlyDigits = onlyDigits && /^[0-9]$/.test(text);
+    if (onlyDigits) {
+      digits += text;
+      showDigits(digits);
+    }
+  };
+
+  const keepTap = (event) => {
     const target = event.target;
     const key =
       target instanceof Element ? target.closest(`[${drawnFor}] button[aria-label]`) : null;
     if (key === null) return;
     const name = key.getAttribute("aria-label");
-    taps.push({ tap: name });
-    onlyDigits = onlyDigits && /^[0-9]$/.test(name);
-    if (onlyDigits) {
-      digits += name;
-      showDigits(digits);
-    }
+    keep({ tap: name }, name);
+    // A finger or the mouse leaves the focus off the keys, as on the app's keys: a key that kept
+    // it would be pressed again by an Enter or a Space typed afterwards. A click from the
+    // keyboard (Enter or Space on the key) leaves it where it is.
+    if (event.detail > 0) key.blur();
+  };
+
+  const keepTyped = (event) => {
+    const { key, code, target } = event;
+    if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
+    // Enter or Space on a key that holds the focus presses that key: its click is the tap kept.
+    const onKey = target instanceof Element && target.closest("button") !== null;
+    if (onKey && (key === "Enter" || key === " ")) return;
+    // Shift types nothing of its own; digits typed with it, as some layouts have them, still show.
+    if (key === "Shift") return;
+    // A character key's own action waits (Space scrolls the page, "/" may open the find bar): the
+    // app takes these keys as typing once it runs, and their mapping is its own.
+    if (key.length === 1) event.preventDefault();
+    keep({ key, code }, key);
   };
 
   /** The template that holds the page drawn for `wanted`, made from its text the first time. */
@@ -94,7 +118,8 @@
     if (digits !== "") showDigits(digits);
   };
 
-  document.addEventListener("click", remember, true);
+  document.addEventListener("click", keepTap, true);
+  document.addEventListener("keydown", keepTyped, true);
   landscape.addEventListener("change", fit);
   /**
    * Runs `then` once the browser reports the page's first contentful paint, the keypad's, or
@@ -139,12 +164,13 @@
   // The `Keeper` of src/platform/startupNames.ts.
   window[/* build: keeperGlobal */ ""] = {
     fit,
-    kept: () => taps.length > 0,
+    kept: () => kept.length > 0,
     takeAll() {
-      document.removeEventListener("click", remember, true);
+      document.removeEventListener("click", keepTap, true);
+      document.removeEventListener("keydown", keepTyped, true);
       landscape.removeEventListener("change", fit);
       if (digits !== "") showDigits("");
-      return taps.splice(0);
+      return kept.splice(0);
     },
   };
 })();

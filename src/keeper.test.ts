@@ -33,34 +33,125 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("the keeper keeping taps", () => {
+/** Types a key on a keyboard, as the browser sends it to the element with the focus. */
+function typeKey(key: string, init: KeyboardEventInit = {}, on: Element = document.body) {
+  const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...init });
+  on.dispatchEvent(event);
+  return event;
+}
+
+describe("the keeper keeping taps and typed keys", () => {
+  const digit = (d: string) => ({ key: d, code: `Digit${d}` });
   it.each([
-    { taps: ["7", "8", "0"], shownEarly: "780" },
-    { taps: ["4", "plus", "5"], shownEarly: "4" },
-    { taps: ["minus", "2"], shownEarly: "" },
-  ])("keeps $taps in order and shows $shownEarly meanwhile", ({ taps, shownEarly }) => {
+    {
+      case: "tapped digits",
+      presses: [{ tap: "7" }, { tap: "8" }, { tap: "0" }],
+      shownEarly: "780",
+    },
+    {
+      case: "taps past a digit",
+      presses: [{ tap: "4" }, { tap: "plus" }, { tap: "5" }],
+      shownEarly: "4",
+    },
+    { case: "taps from an operator", presses: [{ tap: "minus" }, { tap: "2" }], shownEarly: "" },
+    {
+      case: "typed keys",
+      presses: [digit("1"), digit("2"), { key: "+", code: "Equal" }, digit("3")],
+      shownEarly: "12",
+    },
+    {
+      case: "taps and typed keys in turn",
+      presses: [
+        { tap: "7" },
+        digit("8"),
+        { tap: "multiply" },
+        { key: "2", code: "Numpad2" },
+        { key: "Backspace", code: "Backspace" },
+        { tap: "3" },
+      ],
+      shownEarly: "78",
+    },
+    { case: "a tap and a typed digit", presses: [{ tap: "plus" }, digit("5")], shownEarly: "" },
+  ])("keeps $case in order, showing $shownEarly meanwhile", ({ presses, shownEarly }) => {
     const root = drawnRoot();
     keeper = runKeeper();
     expect(keeper.kept()).toBe(false);
-    for (const name of taps) {
-      tap(root, name);
+    for (const press of presses) {
+      if ("tap" in press) tap(root, press.tap);
+      else typeKey(press.key, { code: press.code });
       // A tap beside the keys is no key press.
       root.click();
     }
     expect(shown(root).line).toBe(shownEarly);
     expect(keeper.kept()).toBe(true);
 
-    expect(keeper.takeAll()).toEqual(taps.map((name) => ({ tap: name })));
+    expect(keeper.takeAll()).toEqual(presses);
     // The line is left as drawn, for the app to type the same keys into.
     expect(shown(root).line).toBe("");
+  });
+
+  it("keeps no shortcut, no key being composed and no key that presses the focused key", () => {
+    const root = drawnRoot();
+    keeper = runKeeper();
+    const seven = root.querySelector<HTMLElement>("button[aria-label='7']");
+    if (seven === null) throw new Error("no key 7");
+    const skipped = [
+      typeKey("c", { ctrlKey: true }),
+      typeKey("v", { metaKey: true }),
+      typeKey("5", { altKey: true }),
+      typeKey("8", { isComposing: true }),
+      // The browser turns these into a click of the focused key, which is kept as its tap.
+      typeKey("Enter", {}, seven),
+      typeKey(" ", {}, seven),
+      // Digits that a layout types with Shift still show.
+      typeKey("Shift", { shiftKey: true }),
+    ];
+    typeKey("1", { shiftKey: true, code: "Digit1" });
+    expect(shown(root).line).toBe("1");
+    expect(skipped.map((event) => event.defaultPrevented)).toEqual(skipped.map(() => false));
+    expect(keeper.takeAll()).toEqual([{ key: "1", code: "Digit1" }]);
+  });
+
+  it("leaves the focus off a key tapped, and on a key pressed from the keyboard", () => {
+    const root = drawnRoot();
+    keeper = runKeeper();
+    const focusedAfter = (detail: number) => {
+      const seven = root.querySelector<HTMLElement>("button[aria-label='7']");
+      seven?.focus();
+      seven?.dispatchEvent(new MouseEvent("click", { bubbles: true, detail }));
+      return document.activeElement?.getAttribute("aria-label") ?? null;
+    };
+    // A tap's click counts the taps; a click from Enter or Space counts none.
+    expect([focusedAfter(1), focusedAfter(0)]).toEqual([null, "7"]);
+    expect(keeper.takeAll()).toEqual([{ tap: "7" }, { tap: "7" }]);
+  });
+
+  it("holds back what a character key does of its own, and nothing else", () => {
+    drawnRoot();
+    keeper = runKeeper();
+    const typed = [" ", "/", "a", "Enter", "Tab", "F5", "Escape"].map((key) => typeKey(key));
+    expect(typed.map((event) => [event.key, event.defaultPrevented])).toEqual([
+      [" ", true],
+      ["/", true],
+      ["a", true],
+      ["Enter", false],
+      ["Tab", false],
+      ["F5", false],
+      ["Escape", false],
+    ]);
+    // The app's keyboard mapping decides what each means.
+    expect(keeper.takeAll()).toHaveLength(typed.length);
   });
 
   it("keeps nothing more once it has handed over", () => {
     const root = drawnRoot();
     keeper = runKeeper();
     tap(root, "7");
-    expect(keeper.takeAll()).toEqual([{ tap: "7" }]);
+    typeKey("8", { code: "Digit8" });
+    expect(keeper.takeAll()).toEqual([{ tap: "7" }, { key: "8", code: "Digit8" }]);
     tap(root, "8");
+    const late = typeKey("/");
+    expect(late.defaultPrevented).toBe(false);
     expect(shown(root).line).toBe("");
     expect(keeper.takeAll()).toEqual([]);
     expect(keeper.kept()).toBe(false);

@@ -28,8 +28,14 @@ interface KeptTap {
   readonly tap: string;
 }
 
+/** A key typed on a keyboard before the app ran, as its `KeyboardEvent` named it. */
+interface KeptKey {
+  readonly key: string;
+  readonly code: string;
+}
+
 /** One press the keeper kept, in the order of all it kept. */
-export type KeptPress = KeptTap;
+export type KeptPress = KeptTap | KeptKey;
 
 /** What the keeper leaves on the window, for the page and then the takeover to call. */
 export interface Keeper {

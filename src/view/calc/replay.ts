@@ -7,16 +7,20 @@ import { deliverPress } from "../../platform/press";
 import type { ScrollHandle } from "../../platform/scrollHandle";
 import { KeptPresses } from "../../platform/takeover";
 import { createKeyAction, type KeyHolders, spokenNameOf } from "./common";
+import { typedKeyPress } from "./keyboard";
 import { functionKeys, type KeySpec } from "./keypads";
 
 /** The presses kept at the takeover, provided by the app's root; none where nothing was kept. */
 export const KeptPressesProvision = createContext(new KeptPresses());
 
 /**
- * Presses, once, the keys tapped on the page drawn ahead of time before the script took it over.
- * Each acts as the key it was, by its function and value, on this screen: a function key tapped
- * sideways still types its function when the phone was turned upright meanwhile, as a pasted
- * function name does. The first calculator screen built takes the presses; later ones find none.
+ * Presses, once and in the order they came, the keys tapped on the page drawn ahead of time and
+ * the keys typed on a keyboard before the script took the page over. A tapped key acts as the key
+ * it was, by its function and value, on this screen: a function key tapped sideways still types
+ * its function when the phone was turned upright meanwhile, as a pasted function name does. A
+ * typed key goes through the keyboard's own mapping, as if typed now, and without a haptic tick,
+ * as typed keys have none. The first calculator screen built takes the presses; later ones find
+ * none.
  */
 export function useReplayKeptPresses(
   keypad: readonly KeySpec[],
@@ -29,9 +33,13 @@ export function useReplayKeptPresses(
   // then.
   useLayoutEffect(() => {
     const keys = [...keypad, ...functionKeys];
-    for (const { tap } of kept.take()) {
+    for (const press of kept.take()) {
+      if ("key" in press) {
+        typedKeyPress(press, scroll, lookUpHolders)?.();
+        continue;
+      }
       // The same key has the same accessible name on either keypad.
-      const key = keys.find((k) => spokenNameOf(k.label) === tap);
+      const key = keys.find((k) => spokenNameOf(k.label) === press.tap);
       if (key === undefined) continue;
       const action = createKeyAction(key.func, key.value, scroll, lookUpHolders);
       deliverPress(() => {
