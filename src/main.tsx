@@ -11,8 +11,9 @@ import { MyApp } from "./view/app";
 import { orientationOf, readViewportSize } from "./view/orientation";
 
 function start(container: HTMLElement): void {
-  // The ads client starts in the background; the calculator does not wait for it.
-  void adsClient.initialize();
+  // The ads client starts in the background; the calculator does not wait for it. A start that
+  // fails shows only as each banner's failed load, which leaves its box empty.
+  adsClient.initialize().catch(() => {});
   registerOfflineWorker();
   // The page already shows the calculator drawn at build time for both orientations. The page
   // for this orientation is hydrated: its elements become the app's as they are, since the app's

@@ -157,3 +157,21 @@ describe.each([
     expect(awaitedBeforeTakeover({ painted, kept })).toEqual(expected);
   });
 });
+
+describe("a takeover that throws", () => {
+  it("is thrown again from a timer under the scheduler, as it would be from the timer it falls back on", async () => {
+    // The scheduler's own way: a task that throws rejects the promise postTask gave.
+    vi.stubGlobal("scheduler", {
+      postTask: (task: () => void) => Promise.resolve().then(task),
+    });
+    vi.spyOn(performance, "getEntriesByType").mockReturnValue([{} as PerformanceEntry]);
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    const failure = new Error("the takeover failed");
+    scheduleTakeover(() => {
+      throw failure;
+    });
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    expect(vi.getTimerCount()).toBe(1);
+    expect(() => vi.runOnlyPendingTimers()).toThrow(failure);
+  });
+});

@@ -63,7 +63,14 @@ type PostTask = (task: () => void, options: { priority: "user-blocking" }) => Pr
 /** Runs the task as soon as the frame being drawn is done, ahead of timers and other chores. */
 function afterThisFrame(task: () => void): void {
   const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
-  if (scheduler?.postTask) void scheduler.postTask(task, { priority: "user-blocking" });
+  // A task that throws rejects postTask's promise: thrown again from a timer, it is reported as
+  // the timer's own exception would be.
+  if (scheduler?.postTask)
+    scheduler.postTask(task, { priority: "user-blocking" }).catch((error: unknown) => {
+      setTimeout(() => {
+        throw error;
+      }, 0);
+    });
   else setTimeout(task, 0);
 }
 

@@ -3,10 +3,9 @@ import { render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { createEngine } from "../../controller/engine";
 import { noLog } from "../../controller/log";
-import { ScreenManagerCubit } from "../../controller/main";
 import type { KeptPress } from "../../platform/startupNames";
 import { KeptPresses } from "../../platform/takeover";
-import { ScreenManagerProvision } from "../holders";
+import { AppScope } from "../home";
 import { Orientation } from "../orientation";
 import { CalcPage } from "../pages";
 import { KeptPressesProvision } from "./replay";
@@ -29,11 +28,11 @@ function takeOver(presses: readonly KeptPress[], orientation = Orientation.portr
   const { interactive, calc } = createEngine(noLog);
   const kept = new KeptPresses(presses);
   const page = (shownIn: Orientation) => (
-    <ScreenManagerProvision.Provider value={new ScreenManagerCubit()}>
+    <AppScope>
       <KeptPressesProvision.Provider value={kept}>
         <CalcPage orientation={shownIn} calc={calc} interactive={interactive} />
       </KeptPressesProvision.Provider>
-    </ScreenManagerProvision.Provider>
+    </AppScope>
   );
   container = document.createElement("div");
   document.body.append(container);
