@@ -5,7 +5,6 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { promisify } from "node:util";
-import { gzipSync } from "node:zlib";
 
 // A static host of the kind many sites sit on: files by path, and for any path it does not hold,
 // the site's page with status 200, so that addresses made up by the app still open it.
@@ -33,15 +32,12 @@ export interface Upload {
 }
 
 /**
- * One answer the host sent: the path asked for, what the browser asked for it as (its
- * `Sec-Fetch-Dest`: "document", "script", "empty" for a script's own fetch), and the bytes of the
- * body, as sent and gzipped.
+ * One answer the host sent: the path asked for, and what the browser asked for it as (its
+ * `Sec-Fetch-Dest`: "document", "script", "empty" for a script's own fetch).
  */
 export interface Sent {
   readonly path: string;
   readonly dest: string;
-  readonly bytes: number;
-  readonly gzipped: number;
 }
 
 export class StandInHost {
@@ -62,7 +58,7 @@ export class StandInHost {
           response.end(body);
           const path = new URL(request.url ?? "/", "http://host").pathname;
           const dest = String(request.headers["sec-fetch-dest"] ?? "");
-          this.sent.push({ path, dest, bytes: body.length, gzipped: gzipSync(body).length });
+          this.sent.push({ path, dest });
         },
         () => {
           response.writeHead(500);
