@@ -286,13 +286,13 @@ describe("the installed offline worker", () => {
     network.mockClear();
     expect(await (await fetchEvent(`${scope}some/path`, "navigate"))?.text()).toBe(page);
     // The page passed; the script did not, from the HTTP cache or straight from the network.
-    // All or none, so nothing is stored.
+    // All or none, so nothing is stored, and no empty cache is left.
     expect(network.mock.calls.map(([path]) => path).sort()).toEqual([
       "/",
       "/assets/index-abc.js",
       "/assets/index-abc.js",
     ]);
-    expect([...stores.values()].flatMap((store) => store.bodies())).toEqual([]);
+    expect([...stores.keys()]).toEqual([]);
     expect(warnings).toEqual([
       expect.stringMatching(/offline copy stays incomplete.*assets\/index-abc\.js/),
     ]);

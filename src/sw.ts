@@ -174,12 +174,14 @@ let refilling: Promise<void> | undefined;
  * its digest, and the newer worker, which the browser installs on its own, brings its files.
  */
 async function refill(): Promise<void> {
-  if (!(await caches.has(cacheName))) store = undefined;
-  const cache = await openStore();
-  const stored = new Set((await cache.keys()).map((request) => request.url));
-  const missing = files.filter(({ url }) => !stored.has(cachedUrl(url)));
+  const kept = await caches.has(cacheName);
+  if (!kept) store = undefined;
+  const stored = kept ? (await (await openStore()).keys()).map((request) => request.url) : [];
+  const missing = files.filter(({ url }) => !stored.includes(cachedUrl(url)));
   if (missing.length === 0) return;
-  await storeAll(cache, await Promise.all(missing.map(fetchVerified)));
+  const verified = await Promise.all(missing.map(fetchVerified));
+  // Opened only now, so that a refill that fails makes no empty cache of this build.
+  await storeAll(await openStore(), verified);
 }
 
 function refillOnce(): Promise<void> {
