@@ -18,6 +18,8 @@
 // It is this small, rather than a general caching library, because it is part of what every
 // first visit downloads.
 
+import { headerPolicy } from "./policyHeader";
+
 /** One file of the build, with a revision where its name carries no hash of its content. */
 interface PrecacheEntry {
   readonly url: string;
@@ -25,8 +27,6 @@ interface PrecacheEntry {
   /** The SHA-256 digest of the file's bytes, as "sha256-" and its base64 text. */
   readonly integrity: string;
 }
-
-import { headerPolicy } from "./policyHeader";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] };
 
@@ -102,8 +102,8 @@ async function fetchVerified(entry: PrecacheEntry): Promise<Verified> {
   const { url } = entry;
   const types = typesByExtension[url.slice(url.lastIndexOf(".") + 1)];
   if (types === undefined) throw new Error(`Could not store ${url}: no type is known for it`);
-  // The page is fetched at the address it is opened at, which is what the HTTP cache holds it
-  // under, and which no host redirects.
+  // The page is fetched at the address it is opened at: the HTTP cache holds it under that, and
+  // some hosts redirect its file's own name there.
   const address = url === page ? scope : cachedUrl(url);
   const fromCache = await fetch(new Request(address, { cache: "force-cache" })).then(
     (response) => checked(entry, response),
