@@ -183,6 +183,8 @@ test("a host that keeps an older policy line breaks no installed app, and once m
   context,
   browser,
 }) => {
+  // Seventeen visits, each of a tab of its own.
+  test.setTimeout(120_000);
   const visit = visits();
   const installed = context;
   // What hosts were once told to send: the page's whole policy with its hashes, right for v1.

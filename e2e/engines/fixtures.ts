@@ -34,13 +34,13 @@ export interface Connection {
 
 const appScript = /^\/assets\/index-[^/]*\.js$/;
 
-type Proxy = HeldScript & Connection & { close(): Promise<void> };
+type FrontServer = HeldScript & Connection & { close(): Promise<void> };
 
 /**
  * A server at an origin of its own that passes every request on to the app's server; with
  * `holdScript`, the app's script only once released.
  */
-async function proxyTo(target: string, { holdScript = false } = {}): Promise<Proxy> {
+async function proxyTo(target: string, { holdScript = false } = {}): Promise<FrontServer> {
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
