@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { box, key, press } from "./support";
+import { box, key, keyCount, press } from "./support";
 
 // The screens the calculator fits: every window from the smallest phone to a large monitor
 // (`uprightWindows`, 320x480 to 1080x1920, a square window counting as upright; `sidewaysWindows`,
@@ -243,7 +243,7 @@ for (const viewport of uprightWindows) {
     const whole = { x: 0, y: 0, width, height };
     const parts = await expectEverythingReachable(page, whole, "at rest");
     const keys = parts.filter(isKey);
-    expect(keys).toHaveLength(20);
+    expect(keys).toHaveLength(keyCount.portrait);
     const clear = expectGrid(keys, 4, 1);
     const keypadWidth = 4 * clear.width + 30;
     // Centred, down on the bottom inset of 10.
@@ -282,7 +282,7 @@ for (const viewport of sidewaysWindows) {
     const whole = { x: 0, y: 0, width, height };
     const parts = await expectEverythingReachable(page, whole, "at rest");
     const keys = parts.filter(isKey);
-    expect(keys).toHaveLength(40);
+    expect(keys).toHaveLength(keyCount.landscape);
     const sin = expectGrid(keys, 8, 17 / 9);
     expect(sin.x).toBeCloseTo(10, 0);
     expect(8 * sin.width + 70).toBeCloseTo(width - 20, 0);

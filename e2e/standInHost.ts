@@ -142,7 +142,7 @@ export async function fullPolicyLineOf(dir: string, { stale = false } = {}): Pro
   const page = await readFile(join(dir, "index.html"), "utf8");
   const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page)?.[1];
   if (meta === undefined) throw new Error(`No policy in ${dir}/index.html`);
-  const policy = meta.replaceAll("&#39;", "'");
+  const policy = meta.replaceAll("&#39;", "'").replaceAll("&quot;", '"').replaceAll("&amp;", "&");
   const older = (hash: string) =>
     `'sha256-${createHash("sha256").update(`${hash} of an older build`).digest("base64")}'`;
   return `${stale ? policy.replace(/'sha256-[^']+'/g, older) : policy}; frame-ancestors 'none'`;

@@ -14,8 +14,8 @@ import { AppBar } from "./appBar";
 import { argbToCss, ColorSetup } from "./calc/common";
 import { HistoryScreen } from "./history";
 import { CalCubitProvision, ScreenManagerProvision } from "./holders";
-import { HomeCalcPage, ScreenManagerScope } from "./home";
-import { NoticeView } from "./notice";
+import { AppScope, HomeCalcPage } from "./home";
+import { NoticeBoardProvision, NoticeView } from "./notice";
 import { orientationOf, useViewportSize } from "./orientation";
 import { Page } from "./pages";
 
@@ -25,6 +25,7 @@ const appLocale = "en-US";
 const historyTextStyle: CSSProperties = { color: argbToCss(ColorSetup.tileText) };
 
 function HistoryPage({ screens, holders }: { screens: ScreenManagerCubit; holders: HomeHolders }) {
+  const notices = NoticeBoardProvision.useHolder();
   return (
     <Page
       appBar={
@@ -35,7 +36,7 @@ function HistoryPage({ screens, holders }: { screens: ScreenManagerCubit; holder
         <HistoryScreen textStyle={historyTextStyle} />
       </CalCubitProvision.Provider>
       {/* A paste that comes in after the calculator has gone says so here. */}
-      <NoticeView />
+      <NoticeView board={notices} />
     </Page>
   );
 }
@@ -80,7 +81,7 @@ function RootOrientationBuilder() {
   const orientation = orientationOf(useViewportSize());
   // Logged as the builder runs, before the pages beneath it are built.
   console.log(`orient: ${String(orientation)}`);
-  return <ScreenManagerScope>{homePage}</ScreenManagerScope>;
+  return <AppScope>{homePage}</AppScope>;
 }
 
 export function MyApp() {
