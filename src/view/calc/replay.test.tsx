@@ -77,6 +77,12 @@ describe("the replay of the presses kept before the app ran", () => {
       ticks: 1,
     },
     {
+      case: "the numpad's decimal key of a decimal-comma layout, as the point",
+      presses: [typed("1"), typed(",", "NumpadDecimal"), typed("5")],
+      lines: ["1.5", "1.5"],
+      ticks: 0,
+    },
+    {
       case: "keys that mean nothing here, passed over",
       presses: [typed("a"), typed("Tab"), { tap: "no such key" }, typed(" "), typed("4")],
       lines: ["4", "4.0"],
