@@ -6,8 +6,12 @@ export const portrait: Viewport = { width: 412, height: 915 };
 export const landscape: Viewport = { width: 915, height: 412 };
 
 /** Waits until the probe gives something other than null, trying again while it throws. */
-async function waitFor<T>(probe: () => Promise<T | null>, what: string): Promise<T> {
-  const deadline = Date.now() + 10_000;
+async function waitFor<T>(
+  probe: () => Promise<T | null>,
+  what: string,
+  timeout = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
   let failure: unknown = null;
   while (Date.now() < deadline) {
     try {
@@ -22,6 +26,9 @@ async function waitFor<T>(probe: () => Promise<T | null>, what: string): Promise
   throw new Error(`gave up waiting for ${what}${failure ? `: ${failure}` : ""}`);
 }
 
+/** The keys of a text to type: one named key such as "Enter", or else each character. */
+const namedOrEach = (keys: string): string[] => (/^[A-Z][a-z]+$/.test(keys) ? [keys] : [...keys]);
+
 /**
  * The calculator in one engine's tab, read and moved as a person would: keys by the names a
  * screen reader says, lines by their labels, and only what is on screen.
@@ -34,9 +41,69 @@ export class Calculator {
     private readonly note: (step: string) => void,
   ) {}
 
+  /** The address last loaded. */
+  private address = "";
+
   /** Starts loading the page (a path, or an address elsewhere); resolves before any script runs. */
   load(path = "/"): Promise<void> {
-    return this.tab.goto(new URL(path, this.origin).href);
+    this.address = new URL(path, this.origin).href;
+    return this.tab.goto(this.address);
+  }
+
+  /**
+   * Opens an address (the one last loaded unless another is given) in a new document in place of
+   * the page shown, and waits for the takeover there.
+   */
+  async navigate(path?: string): Promise<void> {
+    await this.tab.evaluate(() => {
+      (window as unknown as { leaving: boolean }).leaving = true;
+    });
+    await this.load(path ?? this.address);
+    await waitFor(
+      () => this.tab.evaluate(() => ("leaving" in window ? null : true)).catch(() => null),
+      "a new document",
+    );
+    await this.takenOver();
+  }
+
+  /** Waits until the offline worker has stored the app and serves the page. */
+  async offlineReady(): Promise<void> {
+    await waitFor(
+      () => this.tab.evaluate(() => (navigator.serviceWorker?.controller ? true : null)),
+      "the offline worker to take the page",
+      30_000,
+    );
+  }
+
+  /** How many files the page's origin holds in its caches. */
+  storedFiles(): Promise<number> {
+    return this.tab.evaluate(async () => {
+      let count = 0;
+      for (const name of await caches.keys())
+        count += (await (await caches.open(name)).keys()).length;
+      return count;
+    });
+  }
+
+  /** Drops every cache of the page's origin, as a browser short of storage does. */
+  async dropCaches(): Promise<void> {
+    await this.tab.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+  }
+
+  /** The weights of the captions' face that the page has loaded. */
+  facesLoaded(): Promise<string[]> {
+    return this.tab.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all(
+        ["300 20px Montserrat", "400 20px Montserrat"].map((font) => document.fonts.load(font)),
+      );
+      return [...document.fonts]
+        .filter((face) => face.family.includes("Montserrat") && face.status === "loaded")
+        .map((face) => face.weight)
+        .sort();
+    });
   }
 
   async open(path = "/"): Promise<void> {
@@ -152,8 +219,21 @@ export class Calculator {
 
   /** Types the text on the physical keyboard, or presses one named key such as "Enter". */
   async type(keys: string): Promise<void> {
-    if (/^[A-Z][a-z]+$/.test(keys)) await this.tab.press(keys);
-    else for (const key of keys) await this.tab.press(key);
+    for (const key of namedOrEach(keys)) await this.tab.press(key);
+  }
+
+  /**
+   * Types on a page still loading, as `type` does. Where the engine's automation holds input
+   * until the page has loaded, each key is sent from a script instead, as the keyboard sends it.
+   */
+  async typeWhileLoading(keys: string): Promise<void> {
+    if (!this.tab.inputWaitsForLoad) return this.type(keys);
+    this.note("the key typed while loading is sent from a script: input waits for the load");
+    for (const key of namedOrEach(keys))
+      await this.tab.evaluate((typed: string) => {
+        const init = { key: typed, bubbles: true, cancelable: true };
+        (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", init));
+      }, key);
   }
 
   copy = () => this.tab.press("c", true);

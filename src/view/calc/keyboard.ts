@@ -27,9 +27,30 @@ const keyboardKeys: ReadonlyMap<string, KeyboardKey> = new Map<string, KeyboardK
   ["Escape", { func: ButtonFuncEnum.flush, value: "" }],
 ]);
 
-/** The calculator key for a KeyboardEvent `key`, or undefined when the key means nothing here. */
-export function keyboardKeyFor(key: string): KeyboardKey | undefined {
+/**
+ * The calculator key for a KeyboardEvent's `key` and `code`, or undefined when the key means
+ * nothing here. The numpad's decimal key gives "," on layouts that write decimals with a comma
+ * (German, French); it still types the point. With Num Lock off the same key gives "Delete",
+ * which means nothing here, as on any layout.
+ */
+export function keyboardKeyFor(key: string, code = ""): KeyboardKey | undefined {
+  if (code === "NumpadDecimal" && key === ",") return keyboardKeys.get(".");
   return keyboardKeys.get(key);
+}
+
+/**
+ * The press of a key typed on a keyboard, as its event names it, on the screen with this scroll
+ * handle; undefined when the key means nothing here. Keys typed before the app ran are pressed
+ * through this too, so they type what they would have typed later.
+ */
+export function typedKeyPress(
+  typed: { readonly key: string; readonly code: string },
+  scroll: ScrollHandle,
+  lookUpHolders: () => KeyHolders,
+): (() => void) | undefined {
+  const key = keyboardKeyFor(typed.key, typed.code);
+  if (key === undefined) return undefined;
+  return deliverPress(createKeyAction(key.func, key.value, scroll, lookUpHolders));
 }
 
 function activatesFocusedButton(event: KeyboardEvent): boolean {
@@ -58,11 +79,11 @@ export function useKeyboardKeys(scroll: ScrollHandle, lookUpHolders: () => KeyHo
         event.preventDefault();
         return;
       }
-      const key = keyboardKeyFor(event.key);
-      if (key === undefined) return;
+      const press = typedKeyPress(event, scroll, lookUpHolders);
+      if (press === undefined) return;
       // Keeps "/" from opening page search.
       event.preventDefault();
-      deliverPress(createKeyAction(key.func, key.value, scroll, lookUpHolders))();
+      press();
     };
     window.addEventListener("keydown", onKeyDown);
     return () => window.removeEventListener("keydown", onKeyDown);
