@@ -1,22 +1,28 @@
 import type { IndexHtmlTransformContext, Plugin } from "vite";
 import { describe, expect, it } from "vitest";
+import { prerenderCalculator } from "../src/prerender";
 import { inlineFirstResponse } from "./inlineFirstResponse";
 
 const stylesheet = "assets/index-a1.css";
 const captions = "assets/montserrat-400-b2.woff2";
 const lines = "assets/montserrat-300-c3.woff2";
 
+const drawn = prerenderCalculator();
+const shownRules =
+  "@media (orientation:landscape){.page[data-prerendered=portrait]{display:none}}" +
+  ".calc-key__surface[data-pressed]{opacity:.8}";
+
 /** The page and the files of a build, as the plugin gets them, cut down to what it looks at. */
 function build(change: { page?: (html: string) => string; css?: (css: string) => string } = {}) {
   const page = [
     `<head><link rel="stylesheet" crossorigin href="/${stylesheet}"></head>`,
-    `<body><script src="/src/keeper.js"></script><div id="root"></div>`,
+    `<body><script src="/src/keeper.js"></script><div id="root">${drawn}</div>`,
     "<script>window.calcKeeper.fit();</script></body>",
   ].join("");
   const css = [
     `@font-face{font-family:Montserrat;font-weight:300;src:url(/${lines}) format("woff2")}`,
     `@font-face{font-family:Montserrat;font-weight:400;src:url(/${captions}) format("woff2")}`,
-    "@media (orientation:landscape){.page[data-prerendered=portrait]{display:none}}",
+    shownRules,
   ].join("");
   const bundle = {
     [stylesheet]: { type: "asset", source: change.css?.(css) ?? css },
@@ -39,13 +45,13 @@ describe("the keeper and the stylesheet in the built page", () => {
     const files = build();
     const html = await inline(files);
     expect(html).not.toContain("<link");
-    expect(html).toContain(
-      "<style>@media (orientation:landscape){.page[data-prerendered=portrait]{display:none}}</style>",
-    );
+    expect(html).toContain(`<style>${shownRules}</style>`);
     const keeper = /<body><script>([\s\S]*?)<\/script><div id="root">/.exec(html)?.[1] ?? "";
     expect(keeper).toContain(`\`${Buffer.from([1, 2, 3]).toString("base64")}\``);
     expect(keeper).toContain(`url(/${lines})`);
     expect(keeper).toContain("calcKeeper");
+    // What the drawn keys do, by their names, for the keeper to show.
+    expect(keeper).toContain("parentheses:[`addParenth`,``]");
     expect(keeper).not.toMatch(/build:/);
     // The stylesheet and the face the page now holds leave the build; the lines' face stays.
     expect(Object.keys(files.bundle)).toEqual([lines]);
@@ -67,6 +73,16 @@ describe("the keeper and the stylesheet in the built page", () => {
       "the stylesheet marks the drawn pages otherwise",
       { css: (css: string) => css.replace("data-prerendered", "data-drawn") },
       "data-prerendered",
+    ],
+    [
+      "the stylesheet draws no key pressed by the keeper's mark",
+      { css: (css: string) => css.replace("[data-pressed]", "[data-held]") },
+      "data-pressed",
+    ],
+    [
+      "the page draws a key the keypads do not have",
+      { page: (html: string) => html.replace(/<button\b[^>]*aria-label="[^"]*"[^>]*>/, "") },
+      "named keys",
     ],
     [
       "a face is of another family",

@@ -9,10 +9,13 @@ import { minify, type Plugin } from "vite";
 import {
   drawnPageAttribute,
   type KeeperFaces,
+  type KeeperKeyActions,
   keeperGlobal,
+  pressedAttribute,
   typefaceFamily,
   writeKeeper,
 } from "../src/platform/startupNames.ts";
+import { drawnKeyActions } from "./keeperKeyActions.ts";
 
 /**
  * The typefaces the keeper adds instead of the stylesheet, each written into the keeper's source
@@ -48,9 +51,9 @@ function checkedInline(text: string, tag: "script" | "style", from: string): str
   return text;
 }
 
-/** The keeper's source with the names, and the typefaces given, written into it. */
-function writtenKeeper(root: string, faces: KeeperFaces): string {
-  return writeKeeper(readFileSync(resolve(root, `.${keeperPath}`), "utf8"), faces);
+/** The keeper's source with the names, and the typefaces and keys given, written into it. */
+function writtenKeeper(root: string, faces: KeeperFaces, keyActions: KeeperKeyActions): string {
+  return writeKeeper(readFileSync(resolve(root, `.${keeperPath}`), "utf8"), faces, keyActions);
 }
 
 /** Fails unless the page holds the keeper's element and calls the keeper by its name. */
@@ -88,11 +91,14 @@ export function inlineFirstResponse(): Plugin[] {
         if (stylesheet?.type !== "asset") throw new Error(`${fileName} is not in the build`);
         let css = checkedInline(String(stylesheet.source).trim(), "style", fileName);
         delete bundle[fileName];
-        // The stylesheet shows only the drawn page that fits the window.
+        // The stylesheet shows only the drawn page that fits the window, and draws a key pressed
+        // by the attribute the keeper gives a key it keeps.
         if (!css.includes(`[${drawnPageAttribute}=`))
           throw new Error(
             `The stylesheet does not select the drawn pages by ${drawnPageAttribute}`,
           );
+        if (!css.includes(`[${pressedAttribute}]`))
+          throw new Error(`The stylesheet does not draw keys pressed by ${pressedAttribute}`);
         const keeperTag = checkKeeperInPage(html);
 
         // The keeper adds these faces, so their rules leave the stylesheet.
@@ -116,7 +122,7 @@ export function inlineFirstResponse(): Plugin[] {
           // A face the page holds needs no file of its own.
           if (as === "bytes") delete bundle[font];
         }
-        const source = writtenKeeper(root, faces);
+        const source = writtenKeeper(root, faces, drawnKeyActions(html));
         const minified = await minify(keeperPath, source, { compress: true, mangle: true });
         if (minified.errors.length > 0) throw new Error(`${keeperPath} does not minify`);
         const keeper = checkedInline(minified.code.trim(), "script", keeperPath);
@@ -138,7 +144,8 @@ export function inlineFirstResponse(): Plugin[] {
     },
     load(id) {
       if (id === resolve(root, `.${keeperPath}`))
-        return writtenKeeper(root, { captionsFace: "", linesFace: "" });
+        // The development server's page is drawn by the app's script: no key to tell of.
+        return writtenKeeper(root, { captionsFace: "", linesFace: "" }, {});
     },
   };
   return [build, development];

@@ -168,14 +168,17 @@ for (const { name, viewport, keys } of orientations) {
       expect(logs).toEqual([`orient: Orientation.${name}`, "screen: ScreenEnum.calc"]);
     });
 
-    // While every key pressed so far is a digit, the page shows the digits at once; the app then
-    // takes over in one go, so that no frame shows the line without them or half typed.
+    // While the effect of every key pressed so far is certain (a key but "=" and "Hst", or a
+    // typed digit), the page shows the expression at once; the app then takes over in one go, so
+    // that no frame shows the line without it or half typed. A key tapped meanwhile whose
+    // effect does not show looks pressed until the app has answered it.
     const taps = (...names: string[]) => names.map((name) => ({ tap: name }));
     const typed = (...keys: string[]) => keys.map((typed) => ({ type: typed }));
-    const earlyTyping: Array<{ steps: Step[]; shownEarly: string }> = [
+    const earlyTyping: Array<{ steps: Step[]; shownEarly: string; litEarly?: number }> = [
       { steps: taps("7", "8", "0"), shownEarly: "780" },
-      { steps: taps("4", "plus", "5"), shownEarly: "4" },
-      { steps: taps("minus", "2"), shownEarly: "" },
+      { steps: taps("4", "plus", "5"), shownEarly: "4+5" },
+      { steps: taps("minus", "2"), shownEarly: "-2" },
+      { steps: taps("parentheses", "7", "equals", "8"), shownEarly: "(7", litEarly: 2 },
       { steps: typed(..."12+3"), shownEarly: "12" },
       {
         steps: [
@@ -185,12 +188,13 @@ for (const { name, viewport, keys } of orientations) {
           ...typed("2", "Backspace"),
           ...taps("3"),
         ],
-        shownEarly: "78",
+        shownEarly: "78*2",
+        litEarly: 1,
       },
     ];
     const named = (steps: readonly Step[]) =>
       steps.map((step) => ("tap" in step ? step.tap : `[${step.type}]`)).join(" ");
-    for (const { steps, shownEarly } of earlyTyping) {
+    for (const { steps, shownEarly, litEarly = 0 } of earlyTyping) {
       test(`keys tapped or [typed] before the script runs (${named(steps)}) act as if pressed after it`, async ({
         page,
         browser,
@@ -203,11 +207,14 @@ for (const { name, viewport, keys } of orientations) {
         await keypadShown(page, keys);
         for (const step of steps) await take(page, step);
         await expect(shownLine(page)).toHaveText(shownEarly);
+        const lit = page.locator("[data-prerendered] [data-pressed]");
+        await expect(lit).toHaveCount(litEarly);
         expect(await hapticTicks(page)).toBe(0);
         await recordFrames(page);
 
         release();
         await takenOver(page);
+        await expect(page.locator("[data-pressed]")).toHaveCount(0);
         const typedLater = await typedAfterStart(browser, viewport, steps);
         await expect(shownLine(page)).toHaveText(typedLater.expression);
         await expect(resultLine(page)).toHaveText(typedLater.result);

@@ -3,8 +3,10 @@
 // on that keypad, by their accessible names, and the keys typed on a keyboard, by their events'
 // `key` and `code`, all in the order they came. The app takes them over with the page
 // (src/platform/takeover.ts) and presses the same keys (src/view/calc/replay.ts), so none is
-// lost. While every key kept so far is a digit, the digits show on the drawn expression line at
-// once, as the app will show them.
+// lost. While the effect of every key kept so far is certain, the expression shows on the drawn
+// line at once, as the app will show it: a key of the drawn keypads but "=" (which evaluates)
+// and "Hst" (which leaves the screen), or a digit typed on a keyboard. A tapped key whose effect
+// does not show looks pressed until the app has answered it, so the tap is seen to count.
 //
 // The page holds the calculator drawn for one orientation; the other waits as the text of a
 // `text/html` script, which the parser passes over without building it, and becomes a template
@@ -20,6 +22,10 @@
   const drawnFor = /* build: drawnPageAttribute */ "";
   const lineLabel = /* build: expressionLineLabel */ "";
   const appScriptMark = /* build: appScriptAttribute */ "";
+  const pressed = /* build: pressedAttribute */ "";
+  // What each drawn key does, by its accessible name: its action and value text, which the build
+  // writes in from the keypads.
+  const keyActions = /* build: keyActions */ "";
 
   // The captions' typeface, as base64 of its woff2 file, which the build writes in here. A face
   // made from bytes is ready at once, so the first layout finds it; a face in the stylesheet,
@@ -41,13 +47,53 @@
 
   const landscape = matchMedia("(orientation: landscape)");
   const kept = [];
-  let digits = "";
-  let onlyDigits = true;
+  const lit = [];
+
+  // The expression as the app types it, entry by entry, by the engine's own rules
+  // (src/controller/calc.ts): each key looks at the last entry and the count of open
+  // parentheses. A test holds the two to the same lines.
+  const entries = [];
+  let open = 0;
+  let certain = true;
+  const opens = { open: 1, func: 1, close: -1 };
+  const add = (kind, text) => {
+    entries.push({ kind, text });
+    open += opens[kind] ?? 0;
+  };
+  const operand = (entry) => entry?.kind === "number" || entry?.kind === "close";
+  const edits = {
+    addNumber: (digit, last) => {
+      if (last?.kind !== "close") add("number", digit);
+    },
+    // Only a sign may begin an expression or follow an opening parenthesis.
+    addSymbol: (symbol, last) => {
+      if (last?.kind === "symbol") entries.pop();
+      if (last?.kind === "symbol" || operand(last) || symbol === "+" || symbol === "-")
+        add("symbol", symbol);
+    },
+    addFunc: (name, last) => {
+      if (!operand(last)) add("func", `${name}(`);
+    },
+    // The one "()" key: it closes after an operand while a parenthesis is open, else opens.
+    addParenth: (_value, last) => {
+      if (!operand(last)) add("open", "(");
+      else if (open > 0) add("close", ")");
+    },
+    removeLast: () => {
+      const removed = entries.pop();
+      if (removed !== undefined) open -= opens[removed.kind] ?? 0;
+    },
+    flush: () => {
+      entries.length = 0;
+      open = 0;
+    },
+  };
+  const typed = () => entries.map((entry) => entry.text).join("");
 
   const root = () => document.getElementById(rootId);
   const shownPage = () => root()?.querySelector(`:scope > div[${drawnFor}]`) ?? null;
   const lineOf = (page) => page?.querySelector(`[aria-label="${lineLabel}"]`) ?? null;
-  const showDigits = (text) => {
+  const showLine = (text) => {
     const line = lineOf(shownPage());
     if (line === null) return;
     line.textContent = text;
@@ -55,14 +101,19 @@
     line.scrollTop = line.scrollHeight;
   };
 
-  /** Keeps a press, shown while all kept are digits; `text` names its key, a digit by itself. */
-  const keep = (press, text) => {
+  /**
+   * Keeps a press of the key that runs `action` ([action, value text]; none where its effect is
+   * not certain here), and shows the expression while every press kept is certain. Returns
+   * whether the press shows.
+   */
+  const keep = (press, action) => {
     kept.push(press);
-    onlyDigits = onlyDigits && /^[0-9]$/.test(text);
-    if (onlyDigits) {
-      digits += text;
-      showDigits(digits);
-    }
+    const edit = action === undefined ? undefined : edits[action[0]];
+    certain = certain && edit !== undefined;
+    if (!certain) return false;
+    edit(action[1], entries.at(-1));
+    showLine(typed());
+    return true;
   };
 
   const keepTap = (event) => {
@@ -71,7 +122,10 @@
       target instanceof Element ? target.closest(`[${drawnFor}] button[aria-label]`) : null;
     if (key === null) return;
     const name = key.getAttribute("aria-label");
-    keep({ tap: name }, name);
+    if (!keep({ tap: name }, keyActions[name])) {
+      key.setAttribute(pressed, "");
+      lit.push(key);
+    }
     // A finger or the mouse leaves the focus off the keys, as on the app's keys: a key that kept
     // it would be pressed again by an Enter or a Space typed afterwards. A click from the
     // keyboard (Enter or Space on the key) leaves it where it is.
@@ -89,7 +143,8 @@
     // A character key's own action waits (Space scrolls the page, "/" may open the find bar): the
     // app takes these keys as typing once it runs, and their mapping is its own.
     if (key.length === 1) event.preventDefault();
-    keep({ key, code }, key);
+    // A typed digit types itself; what another key types is the app's keyboard mapping.
+    keep({ key, code }, /^[0-9]$/.test(key) ? ["addNumber", key] : undefined);
   };
 
   /** The template that holds the page drawn for `wanted`, made from its text the first time. */
@@ -111,11 +166,11 @@
     const stored = storedPage(wanted);
     const other = stored?.content.firstElementChild;
     if (!stored || !other) return;
-    showDigits("");
+    showLine("");
     stored.setAttribute(drawnFor, page.getAttribute(drawnFor));
     page.replaceWith(other);
     stored.content.append(page);
-    if (digits !== "") showDigits(digits);
+    if (typed() !== "") showLine(typed());
   };
 
   document.addEventListener("click", keepTap, true);
@@ -169,7 +224,8 @@
       document.removeEventListener("click", keepTap, true);
       document.removeEventListener("keydown", keepTyped, true);
       landscape.removeEventListener("change", fit);
-      if (digits !== "") showDigits("");
+      if (typed() !== "") showLine("");
+      for (const key of lit.splice(0)) key.removeAttribute(pressed);
       return kept.splice(0);
     },
   };

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appScriptAttribute, type Keeper } from "./platform/startupNames";
+import { drawnKeyActions } from "../build/keeperKeyActions";
+import { CalculatorRig } from "./controller/testing/calculatorRig";
+import { appScriptAttribute, type Keeper, pressedAttribute } from "./platform/startupNames";
 import {
   drawnRoot,
   removeKeeper,
@@ -8,6 +11,7 @@ import {
   stubOrientation,
   tapKey as tap,
 } from "./platform/testing/keeper";
+import { prerenderCalculator } from "./prerender";
 
 /** The drawn page in the document, and its expression line. */
 function shown(root: HTMLElement) {
@@ -49,11 +53,16 @@ describe("the keeper keeping taps and typed keys", () => {
       shownEarly: "780",
     },
     {
-      case: "taps past a digit",
+      case: "taps of digits and operators",
       presses: [{ tap: "4" }, { tap: "plus" }, { tap: "5" }],
-      shownEarly: "4",
+      shownEarly: "4+5",
     },
-    { case: "taps from an operator", presses: [{ tap: "minus" }, { tap: "2" }], shownEarly: "" },
+    { case: "taps from a sign", presses: [{ tap: "minus" }, { tap: "2" }], shownEarly: "-2" },
+    {
+      case: "taps that the app answers itself, and the taps after them",
+      presses: [{ tap: "1" }, { tap: "equals" }, { tap: "2" }],
+      shownEarly: "1",
+    },
     {
       case: "typed keys",
       presses: [digit("1"), digit("2"), { key: "+", code: "Equal" }, digit("3")],
@@ -69,9 +78,10 @@ describe("the keeper keeping taps and typed keys", () => {
         { key: "Backspace", code: "Backspace" },
         { tap: "3" },
       ],
-      shownEarly: "78",
+      // A typed Backspace is the app's keyboard mapping to answer.
+      shownEarly: "78*2",
     },
-    { case: "a tap and a typed digit", presses: [{ tap: "plus" }, digit("5")], shownEarly: "" },
+    { case: "a tap and a typed digit", presses: [{ tap: "plus" }, digit("5")], shownEarly: "+5" },
   ])("keeps $case in order, showing $shownEarly meanwhile", ({ presses, shownEarly }) => {
     const root = drawnRoot();
     keeper = runKeeper();
@@ -158,8 +168,65 @@ describe("the keeper keeping taps and typed keys", () => {
   });
 });
 
+describe("the keeper showing the expression before the app runs", () => {
+  // The sideways keypad's keys by accessible name, as the rig presses them; "=" and "Hst" are the
+  // app's to answer.
+  const rigKeyOf: Record<string, (value: string) => string> = {
+    addNumber: (value) => value,
+    addSymbol: (value) => value,
+    addFunc: (value) => value,
+    addParenth: () => "()",
+    removeLast: () => "del",
+    flush: () => "C",
+  };
+  const certain = Object.entries(drawnKeyActions(prerenderCalculator())).flatMap(
+    ([name, [action, value]]) => {
+      const rigKey = rigKeyOf[action];
+      return rigKey === undefined ? [] : [{ name, rigKey: rigKey(value) }];
+    },
+  );
+
+  it("shows, for any taps of the keys whose effect is certain, the line the app types", () => {
+    expect(certain.map((key) => key.name)).toContain("sqrt");
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(...certain), { minLength: 4, maxLength: 30, size: "max" }),
+        (keys) => {
+          stubOrientation(true);
+          const root = drawnRoot();
+          keeper = runKeeper();
+          keeper.fit();
+          const app = new CalculatorRig();
+          for (const key of keys) {
+            tap(root, key.name);
+            app.press(key.rigKey);
+            expect(shown(root).line).toBe(app.expression.exprText);
+          }
+          removeKeeper();
+        },
+      ),
+      { numRuns: 80 },
+    );
+    // Each run draws the page and runs the keeper anew.
+  }, 20_000);
+
+  it("shows a key it cannot answer pressed, and those after it, until the app takes over", () => {
+    const root = drawnRoot();
+    keeper = runKeeper();
+    for (const name of ["7", "equals", "8", "Hst, history"]) tap(root, name);
+    const pressed = () =>
+      [...root.querySelectorAll(`[${pressedAttribute}]`)].map((key) =>
+        key.getAttribute("aria-label"),
+      );
+    expect(shown(root).line).toBe("7");
+    expect(pressed()).toEqual(["8", "Hst, history", "equals"]);
+    keeper.takeAll();
+    expect(pressed()).toEqual([]);
+  });
+});
+
 describe("the keeper fitting the page to the window", () => {
-  it("puts the page drawn for the window in the document on each turn, with the digits shown", () => {
+  it("puts the page drawn for the window in the document on each turn, with the line shown", () => {
     const { turn } = stubOrientation();
     const root = drawnRoot();
     keeper = runKeeper();
@@ -179,7 +246,8 @@ describe("the keeper fitting the page to the window", () => {
     tap(root, "8");
 
     turn(false);
-    expect(shown(root)).toEqual({ orientation: "portrait", line: "7" });
+    // A function after a digit types nothing, as in the app.
+    expect(shown(root)).toEqual({ orientation: "portrait", line: "78" });
     expect(keeper.takeAll()).toEqual([{ tap: "7" }, { tap: "sqrt" }, { tap: "8" }]);
     // Once handed over, a turn is the app's to answer.
     turn(true);

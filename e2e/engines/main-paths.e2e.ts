@@ -102,8 +102,8 @@ for (const [name, viewport, keys] of [
     const drawn = await calc.layout();
     await calc.tapWhileLoading("7");
     await calc.tapWhileLoading("plus");
-    // The page shows the leading digits at once, before the script runs.
-    await calc.expectLines("7", "");
+    // The page shows the expression at once, before the script runs.
+    await calc.expectLines("7+", "");
 
     held.release();
     await calc.takenOver();
@@ -128,7 +128,8 @@ for (const { name, steps, shownEarly, lines, after } of [
   {
     name: "typed and tapped in turn",
     steps: [{ tap: "7" }, "8", { tap: "multiply" }, "2", "Backspace", { tap: "3" }, "Enter"],
-    shownEarly: "78",
+    // A typed Backspace is the app's keyboard mapping to answer.
+    shownEarly: "78*2",
     lines: ["", "234.0"],
     after: ["1", "1.0"],
   },

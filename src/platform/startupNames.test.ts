@@ -20,6 +20,6 @@ describe("writing the start-up names into the keeper", () => {
       "linesFace",
     ],
   ])("fails when the keeper %s", (_case, source, named) => {
-    expect(() => writeKeeper(source, faces)).toThrow(named);
+    expect(() => writeKeeper(source, faces, {})).toThrow(named);
   });
 });

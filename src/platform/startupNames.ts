@@ -17,6 +17,12 @@ export const appScriptAttribute = "data-app-script";
 /** The accessible name of the expression line, where the keeper shows the digits it kept. */
 export const expressionLineLabel = "expression";
 
+/**
+ * The attribute a key's surface carries while it looks pressed: while a pointer holds it, and on
+ * the drawn page from a tap the keeper keeps but cannot show until the app has answered it.
+ */
+export const pressedAttribute = "data-pressed";
+
 /** The family of the app's typeface, whose faces the keeper adds. */
 export const typefaceFamily = "Montserrat";
 
@@ -58,6 +64,7 @@ const keeperNames = {
   expressionLineLabel,
   typefaceFamily,
   keeperGlobal,
+  pressedAttribute,
 };
 
 /**
@@ -69,18 +76,29 @@ export interface KeeperFaces {
   readonly linesFace: string;
 }
 
-type KeeperSlot = keyof typeof keeperNames | keyof KeeperFaces;
+/**
+ * What each key of the drawn keypads does, by its accessible name: its action's name and its
+ * value text. The keeper shows on the drawn expression line the keys whose effect it can tell.
+ */
+export type KeeperKeyActions = Readonly<Record<string, readonly [action: string, value: string]>>;
+
+type KeeperSlot = keyof typeof keeperNames | keyof KeeperFaces | "keyActions";
 
 /** Where the keeper's source wants a value written: an empty string after a comment naming it. */
 const keeperSlot = (name: KeeperSlot): string => `/* build: ${name} */ ""`;
 
 /**
  * The keeper's source with every slot filled in: the names above and the typefaces given, each
- * as a string literal. Fails when the source lacks a slot, or holds one that nothing fills.
+ * as a string literal, and the keys' actions as an object. Fails when the source lacks a slot, or
+ * holds one that nothing fills.
  */
-export function writeKeeper(source: string, faces: KeeperFaces): string {
+export function writeKeeper(
+  source: string,
+  faces: KeeperFaces,
+  keyActions: KeeperKeyActions,
+): string {
   let written = source;
-  for (const [name, value] of Object.entries({ ...keeperNames, ...faces })) {
+  for (const [name, value] of Object.entries({ ...keeperNames, ...faces, keyActions })) {
     const slot = keeperSlot(name as KeeperSlot);
     if (!written.includes(slot)) throw new Error(`The keeper has no ${slot}`);
     written = written.replaceAll(slot, () => JSON.stringify(value));

@@ -2,6 +2,7 @@
 // tests only, in a DOM (jsdom).
 import { readFileSync } from "node:fs";
 import { vi } from "vitest";
+import { drawnKeyActions } from "../../../build/keeperKeyActions";
 import { prerenderCalculator } from "../../prerender";
 import {
   drawnPageAttribute,
@@ -16,9 +17,19 @@ const keeperSource = readFileSync("src/keeper.js", "utf8");
 
 type KeeperWindow = { [keeperGlobal]?: Keeper };
 
-/** Runs the keeper with the names written into it, as the page does, and returns what it left. */
+// The page as the build draws it, drawn once: nothing in a test changes what is drawn.
+let drawn: string | undefined;
+const drawnPage = () => {
+  drawn ??= prerenderCalculator();
+  return drawn;
+};
+
+/**
+ * Runs the keeper with the names and the drawn keys' actions written into it, as the page does,
+ * and returns what it left.
+ */
 export function runKeeper(faces: KeeperFaces = { captionsFace: "", linesFace: "" }): Keeper {
-  new Function(writeKeeper(keeperSource, faces))();
+  new Function(writeKeeper(keeperSource, faces, drawnKeyActions(drawnPage())))();
   const keeper = (window as KeeperWindow)[keeperGlobal];
   if (keeper === undefined) throw new Error("the keeper left nothing on the window");
   return keeper;
@@ -54,7 +65,7 @@ export function stubOrientation(landscape = false) {
 
 /** Puts the page as the build draws it in the document: both orientations in the root. */
 export function drawnRoot(): HTMLElement {
-  document.body.innerHTML = `<div id="${rootElementId}">${prerenderCalculator()}</div>`;
+  document.body.innerHTML = `<div id="${rootElementId}">${drawnPage()}</div>`;
   return document.getElementById(rootElementId) as HTMLElement;
 }
 

@@ -5,8 +5,9 @@
 // goes down on it until that pointer goes up or is cancelled (the finger moves off to scroll, the
 // window loses focus), and each finger presses its own key.
 
-/** The attribute that a key's surface carries while it is held; the stylesheet draws it pressed. */
-export const pressedAttribute = "data-pressed";
+import { pressedAttribute } from "../../platform/startupNames";
+
+export { pressedAttribute };
 
 const surfaceSelector = ".calc-key__surface";
 
