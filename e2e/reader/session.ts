@@ -331,9 +331,7 @@ export class ReaderSession {
 async function firstLine(stream: NodeJS.ReadableStream, what: string): Promise<string> {
   const lines = createInterface({ input: stream });
   try {
-    const [line] = (await once(lines, "line", { signal: AbortSignal.timeout(20_000) })) as [
-      string,
-    ];
+    const [line] = (await once(lines, "line", { signal: AbortSignal.timeout(20_000) })) as [string];
     return line;
   } catch {
     throw new Error(`${what} did not start`);

@@ -11,10 +11,11 @@ import {
 import { useHolderState } from "../platform/holderHooks";
 import { deliverPress } from "../platform/press";
 import { AppBar } from "./appBar";
+import { AnnouncerProvision, AnnouncerView, historyOpenedWords } from "./calc/announcer";
 import { argbToCss, ColorSetup } from "./calc/common";
 import { HistoryScreen } from "./history";
 import { CalCubitProvision, ScreenManagerProvision } from "./holders";
-import { HomeCalcPage, ScreenManagerScope } from "./home";
+import { HomeCalcPage, HomeScope } from "./home";
 import { NoticeView } from "./notice";
 import { orientationOf, useViewportSize } from "./orientation";
 import { Page } from "./pages";
@@ -25,6 +26,12 @@ const appLocale = "en-US";
 const historyTextStyle: CSSProperties = { color: argbToCss(ColorSetup.tileText) };
 
 function HistoryPage({ screens, holders }: { screens: ScreenManagerCubit; holders: HomeHolders }) {
+  // The back button takes the focus, where a screen reader has already moved when the
+  // calculator went, so it would say nothing of the new screen: the announcer says it.
+  const { announcements } = AnnouncerProvision.useHolder();
+  useLayoutEffect(() => {
+    announcements.show(historyOpenedWords(holders.calc.historyList.length));
+  }, [announcements, holders]);
   return (
     <Page
       appBar={
@@ -68,7 +75,15 @@ function ScreenBuilder({
 function MyHomePage() {
   const [holders] = useState(createHomeHolders);
   const screens = ScreenManagerProvision.useHolder();
-  return <ScreenBuilder screens={screens} holders={holders} />;
+  const announcer = AnnouncerProvision.useHolder();
+  useLayoutEffect(() => announcer.followResults(holders.interactive), [announcer, holders]);
+  return (
+    <>
+      <ScreenBuilder screens={screens} holders={holders} />
+      {/* After the page, which the drawn page's elements are taken over for. */}
+      <AnnouncerView announcer={announcer} />
+    </>
+  );
 }
 
 // One element for the app's life: the root's rebuilds hand Preact the same element, which it
@@ -80,7 +95,7 @@ function RootOrientationBuilder() {
   const orientation = orientationOf(useViewportSize());
   // Logged as the builder runs, before the pages beneath it are built.
   console.log(`orient: ${String(orientation)}`);
-  return <ScreenManagerScope>{homePage}</ScreenManagerScope>;
+  return <HomeScope>{homePage}</HomeScope>;
 }
 
 export function MyApp() {

@@ -4,15 +4,28 @@
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 import { type HomeHolders, ScreenManagerCubit } from "../controller/main";
+import { Announcer, AnnouncerProvision } from "./calc/announcer";
 import { ScreenManagerProvision } from "./holders";
 import type { Orientation } from "./orientation";
-import { CalcPage } from "./pages";
+import { CalcPage, HistoryKeyFocus, HistoryKeyFocusProvision } from "./pages";
 
-/** Makes the screen holder on first render and keeps it across the root's rebuilds. */
-export function ScreenManagerScope({ children }: { children: ComponentChildren }) {
+/**
+ * Makes, on first render, what the screens share beyond the engine: the screen holder, the
+ * announcer for screen readers and where the keyboard focus goes back to; keeps them across the
+ * root's rebuilds, for the app's life.
+ */
+export function HomeScope({ children }: { children: ComponentChildren }) {
   const [screens] = useState(() => new ScreenManagerCubit());
+  const [announcer] = useState(() => new Announcer());
+  const [focus] = useState(() => new HistoryKeyFocus());
   return (
-    <ScreenManagerProvision.Provider value={screens}>{children}</ScreenManagerProvision.Provider>
+    <ScreenManagerProvision.Provider value={screens}>
+      <AnnouncerProvision.Provider value={announcer}>
+        <HistoryKeyFocusProvision.Provider value={focus}>
+          {children}
+        </HistoryKeyFocusProvision.Provider>
+      </AnnouncerProvision.Provider>
+    </ScreenManagerProvision.Provider>
   );
 }
 

@@ -11,7 +11,7 @@ import {
 import { ScreenManagerCubit } from "../../controller/main";
 import { ScrollHandle } from "../../platform/scrollHandle";
 import { InteractiveCalCubitProvision } from "../holders";
-import { notices } from "../notice";
+import { NoticeBoard, notices } from "../notice";
 import { type ClipboardActions, useClipboard } from "./clipboard";
 import type { KeyHolders } from "./common";
 import { portraitKeys } from "./keypads";
@@ -49,7 +49,9 @@ beforeEach(() => {
   calc = new CalCubit(historyList, (request) => interactive.onInteractiveCalc(request));
   render(
     <InteractiveCalCubitProvision.Provider value={interactive}>
-      <Screen holders={{ calc, screens: new ScreenManagerCubit() }} />
+      <Screen
+        holders={{ calc, screens: new ScreenManagerCubit(), announcements: new NoticeBoard() }}
+      />
     </InteractiveCalCubitProvision.Provider>,
   );
 });

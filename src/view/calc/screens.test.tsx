@@ -4,12 +4,8 @@ import type { FunctionComponent } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createEngine } from "../../controller/engine";
 import { noLog } from "../../controller/log";
-import { ScreenManagerCubit } from "../../controller/main";
-import {
-  CalCubitProvision,
-  InteractiveCalCubitProvision,
-  ScreenManagerProvision,
-} from "../holders";
+import { CalCubitProvision, InteractiveCalCubitProvision } from "../holders";
+import { HomeScope } from "../home";
 import * as common from "./common";
 import { LandscapeCalcScreen } from "./landscape";
 import { PortraitCalcScreen } from "./portrait";
@@ -28,13 +24,13 @@ afterEach(() => {
 function renderScreen(Screen: FunctionComponent) {
   const { interactive, calc } = createEngine(noLog);
   render(
-    <ScreenManagerProvision.Provider value={new ScreenManagerCubit()}>
+    <HomeScope>
       <CalCubitProvision.Provider value={calc}>
         <InteractiveCalCubitProvision.Provider value={interactive}>
           <Screen />
         </InteractiveCalCubitProvision.Provider>
       </CalCubitProvision.Provider>
-    </ScreenManagerProvision.Provider>,
+    </HomeScope>,
   );
 }
 
