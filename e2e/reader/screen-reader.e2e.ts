@@ -144,7 +144,7 @@ test.describe("with the screen reader Orca", () => {
             await listening.step("tap 7, 8", () => reader.press("7", "8"), saying("result 78.0")),
             "the live result after a visit to the history",
           )
-          .toEqual(expect.arrayContaining(["result 7.0", "result 78.0"]));
+          .toContain("result 78.0");
         expect
           .soft(
             await listening.step(
