@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { spokenNameOf } from "../src/view/calc/keypads";
 
 /** Puts a counting stand-in for the vibration API into every document the page opens. */
 export async function countHapticTicks(page: Page): Promise<void> {
@@ -37,9 +38,12 @@ export async function openCalculator(page: Page): Promise<string[]> {
   return lines;
 }
 
-/** The on-screen key with this accessible name. */
+/**
+ * The on-screen key with this accessible name, or with this caption: a function key is named by
+ * its caption and then words ("sqrt, square root"), and found by either.
+ */
 export const key = (page: Page, name: string): Locator =>
-  page.getByRole("button", { name, exact: true });
+  page.getByRole("button", { name: spokenNameOf(name), exact: true });
 
 /** Clicks the keys named, one after the other. */
 export async function press(page: Page, ...names: string[]): Promise<void> {

@@ -1,4 +1,5 @@
 import { expect } from "@playwright/test";
+import { spokenNameOf } from "../../src/view/calc/keypads";
 import { drawnBoxes } from "../support";
 import type { Tab, Viewport } from "./drive";
 
@@ -65,6 +66,7 @@ export class Calculator {
     );
   }
 
+  /** Where the key is drawn; it is named as a screen reader says it, or by its caption. */
   private centreOf(name: string): Promise<[number, number]> {
     return waitFor(
       () =>
@@ -76,7 +78,7 @@ export class Calculator {
           );
           const box = shown[0]?.getBoundingClientRect();
           return box ? ([box.x + box.width / 2, box.y + box.height / 2] as [number, number]) : null;
-        }, name),
+        }, spokenNameOf(name)),
       `the key "${name}" on screen`,
     );
   }
@@ -147,7 +149,7 @@ export class Calculator {
         (key) => key.getAttribute("aria-label") === label && key.getBoundingClientRect().width > 0,
       );
       (shown as HTMLElement | undefined)?.click();
-    }, name);
+    }, spokenNameOf(name));
   }
 
   /** Types the text on the physical keyboard, or presses one named key such as "Enter". */

@@ -59,19 +59,18 @@ function useFocusBackOnHistoryKey(): void {
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (focus.leftFromHistoryKey) {
       focus.leftFromHistoryKey = false;
+      // The key is looked up when the focus goes back: a turn meanwhile has drawn a new one.
       timer = setTimeout(() => {
-        timer = undefined;
         const active = document.activeElement;
         if (active !== null && active !== document.body) return;
         const keys = document.querySelectorAll<HTMLElement>(".calc-key__surface");
         [...keys].find((k) => k.getAttribute("aria-label") === historyKeyName)?.focus();
       }, focusBackDelayMs);
     }
-    // Runs while the page's elements, and the focus, are still there. A turn of the phone
-    // before the focus came back hands the return on to the next page.
+    // Runs while the page's elements, and the focus, are still there.
     return () => {
       clearTimeout(timer);
-      focus.leftFromHistoryKey = timer !== undefined || historyKeyFocused();
+      focus.leftFromHistoryKey = historyKeyFocused();
     };
   }, [focus]);
 }

@@ -41,7 +41,7 @@ export class Announcer {
  * final result is said by "=" itself, an empty line says nothing, and an unchanged live result
  * is not said again. The first live result after "=" is said even when its text is the same.
  */
-export function liveResultWords(
+function liveResultWords(
   shown: InteractiveCalCubitState,
   next: InteractiveCalCubitState,
 ): string | null {
