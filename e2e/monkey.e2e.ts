@@ -3,7 +3,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { createEngine } from "../src/controller/engine";
 import { ScrollHandle } from "../src/platform/scrollHandle";
 import { VelmorError } from "../src/velmor";
-import { functionNames } from "../src/view/calc/keypads";
+import { functionNames, spokenNameOf } from "../src/view/calc/keypads";
 
 // Random presses over every key, with rotations and visits to the history mixed in; after each
 // step the screen must show what the engine itself, fed the same presses, says it should.
@@ -191,7 +191,7 @@ test("2,000 random presses, turns and history visits always show what the engine
       action = keys[Math.floor(random() * keys.length)] ?? "0";
       if (action === "Hst, history") onHistory = true;
       else reference.press(action);
-      screen = await pressAndRead(page, action);
+      screen = await pressAndRead(page, spokenNameOf(action));
     }
     pressed.push(action);
 
