@@ -15,8 +15,8 @@ import { AnnouncerProvision, AnnouncerView, historyOpenedWords } from "./calc/an
 import { argbToCss, ColorSetup } from "./calc/common";
 import { HistoryScreen } from "./history";
 import { CalCubitProvision, ScreenManagerProvision } from "./holders";
-import { HomeCalcPage, HomeScope } from "./home";
-import { NoticeView } from "./notice";
+import { AppScope, HomeCalcPage } from "./home";
+import { NoticeBoardProvision, NoticeView } from "./notice";
 import { orientationOf, useViewportSize } from "./orientation";
 import { Page } from "./pages";
 
@@ -26,6 +26,7 @@ const appLocale = "en-US";
 const historyTextStyle: CSSProperties = { color: argbToCss(ColorSetup.tileText) };
 
 function HistoryPage({ screens, holders }: { screens: ScreenManagerCubit; holders: HomeHolders }) {
+  const notices = NoticeBoardProvision.useHolder();
   // The back button takes the focus, where a screen reader has already moved when the
   // calculator went, so it would say nothing of the new screen: the announcer says it.
   const { announcements } = AnnouncerProvision.useHolder();
@@ -42,7 +43,7 @@ function HistoryPage({ screens, holders }: { screens: ScreenManagerCubit; holder
         <HistoryScreen textStyle={historyTextStyle} />
       </CalCubitProvision.Provider>
       {/* A paste that comes in after the calculator has gone says so here. */}
-      <NoticeView />
+      <NoticeView board={notices} />
     </Page>
   );
 }
@@ -95,7 +96,7 @@ function RootOrientationBuilder() {
   const orientation = orientationOf(useViewportSize());
   // Logged as the builder runs, before the pages beneath it are built.
   console.log(`orient: ${String(orientation)}`);
-  return <HomeScope>{homePage}</HomeScope>;
+  return <AppScope>{homePage}</AppScope>;
 }
 
 export function MyApp() {

@@ -5,26 +5,34 @@ import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 import { type HomeHolders, ScreenManagerCubit } from "../controller/main";
 import { Announcer, AnnouncerProvision } from "./calc/announcer";
+import { ShownCalcScreen, ShownCalcScreenProvision } from "./calc/clipboard";
 import { ScreenManagerProvision } from "./holders";
+import { NoticeBoard, NoticeBoardProvision } from "./notice";
 import type { Orientation } from "./orientation";
 import { CalcPage, HistoryKeyFocus, HistoryKeyFocusProvision } from "./pages";
 
 /**
- * Makes, on first render, what the screens share beyond the engine: the screen holder, the
- * announcer for screen readers and where the keyboard focus goes back to; keeps them across the
- * root's rebuilds, for the app's life.
+ * Makes, on first render, what the screens share for the app's life and keeps it across the
+ * root's rebuilds: the screen holder, the notice board, the calculator screen on show, the
+ * announcer for screen readers and where the keyboard focus goes back to after the history.
  */
-export function HomeScope({ children }: { children: ComponentChildren }) {
+export function AppScope({ children }: { children: ComponentChildren }) {
   const [screens] = useState(() => new ScreenManagerCubit());
+  const [notices] = useState(() => new NoticeBoard());
+  const [shownCalcScreen] = useState(() => new ShownCalcScreen());
   const [announcer] = useState(() => new Announcer());
   const [focus] = useState(() => new HistoryKeyFocus());
   return (
     <ScreenManagerProvision.Provider value={screens}>
-      <AnnouncerProvision.Provider value={announcer}>
-        <HistoryKeyFocusProvision.Provider value={focus}>
-          {children}
-        </HistoryKeyFocusProvision.Provider>
-      </AnnouncerProvision.Provider>
+      <NoticeBoardProvision.Provider value={notices}>
+        <ShownCalcScreenProvision.Provider value={shownCalcScreen}>
+          <AnnouncerProvision.Provider value={announcer}>
+            <HistoryKeyFocusProvision.Provider value={focus}>
+              {children}
+            </HistoryKeyFocusProvision.Provider>
+          </AnnouncerProvision.Provider>
+        </ShownCalcScreenProvision.Provider>
+      </NoticeBoardProvision.Provider>
     </ScreenManagerProvision.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import "./notice.css";
-import { useHolderState } from "../platform/holderHooks";
+import { createHolderContext, useHolderState } from "../platform/holderHooks";
 import { StateHolder } from "../platform/stateHolder";
 
 /** One notice; each showing is a new one, so the same words shown twice are announced twice. */
@@ -30,8 +30,12 @@ export class NoticeBoard extends StateHolder<Notice | null> {
   }
 }
 
-/** The app's one notice board: a notice shown on one screen is still up after a rotation. */
-export const notices = new NoticeBoard();
+/**
+ * The app's one notice board, made above the screens for the app's life: a notice shown on one
+ * screen is still up after a rotation, and a paste refused after the calculator went says so on
+ * the history.
+ */
+export const NoticeBoardProvision = createHolderContext<NoticeBoard>("NoticeBoard");
 
 /**
  * The notices over the screen, in a polite live region that is on the page before any notice, so
@@ -39,7 +43,7 @@ export const notices = new NoticeBoard();
  * role: an empty region with one is read out as a bare "status" by a reader going through the
  * page.
  */
-export function NoticeView({ board = notices }: { board?: NoticeBoard }) {
+export function NoticeView({ board }: { board: NoticeBoard }) {
   const notice = useHolderState(board);
   return (
     <div className="notice" aria-live="polite" aria-atomic="true">

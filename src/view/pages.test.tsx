@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createEngine } from "../controller/engine";
 import { noLog } from "../controller/log";
-import { HomeScope } from "./home";
+import { AppScope } from "./home";
 import { Orientation } from "./orientation";
 import { CalcPage } from "./pages";
 
@@ -18,11 +18,11 @@ afterEach(() => {
 /** The home page's calculator, or (null) the history in its place. */
 function showing(holders = createEngine(noLog)) {
   return (orientation: Orientation | null) => (
-    <HomeScope>
+    <AppScope>
       {orientation !== null && (
         <CalcPage orientation={orientation} calc={holders.calc} interactive={holders.interactive} />
       )}
-    </HomeScope>
+    </AppScope>
   );
 }
 

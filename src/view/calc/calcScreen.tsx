@@ -4,7 +4,7 @@ import type { CalCubit } from "../../controller/calc";
 import type { InteractiveCalCubit } from "../../controller/history";
 import { ScrollHandle } from "../../platform/scrollHandle";
 import { CalCubitProvision, InteractiveCalCubitProvision } from "../holders";
-import { NoticeView } from "../notice";
+import { NoticeBoardProvision, NoticeView } from "../notice";
 import { useClipboard } from "./clipboard";
 import { createKeyAction, useKeyHolders } from "./common";
 import { usePressEarlyTaps } from "./earlyTaps";
@@ -45,6 +45,7 @@ export function useCalcScreen(keypad: readonly KeySpec[], buildKey: KeyBuilder):
   useEffect(() => followPresses(document), []);
   usePressEarlyTaps(keypad, scroll, lookUpHolders);
   const lineMenu = useLineMenu(useClipboard(keypad, scroll, lookUpHolders));
+  const notices = NoticeBoardProvision.useHolder();
   const keyCells = keypad.map((key, index) => (
     <div key={index} className="keypad-cell">
       {buildKey(key, createKeyAction(key.func, key.value, scroll, lookUpHolders))}
@@ -53,7 +54,7 @@ export function useCalcScreen(keypad: readonly KeySpec[], buildKey: KeyBuilder):
   const overlays = (
     <>
       {lineMenu.menu}
-      <NoticeView />
+      <NoticeView board={notices} />
     </>
   );
   return { scroll, calc, interactive, lineEvents: lineMenu.lineEvents, keyCells, overlays };

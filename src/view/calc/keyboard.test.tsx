@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { CalCubit } from "../../controller/calc";
 import { createEngine } from "../../controller/engine";
 import { noLog } from "../../controller/log";
-import { HomeScope } from "../home";
+import { AppScope } from "../home";
 import { Orientation } from "../orientation";
 import { CalcPage } from "../pages";
 import { keyboardKeyFor } from "./keyboard";
@@ -51,9 +51,9 @@ describe.each([
     // a frame is still waiting when the keys below are typed, as on a phone right after the app
     // takes over or the phone turns.
     render(
-      <HomeScope>
+      <AppScope>
         <CalcPage orientation={orientation} calc={calc} interactive={interactive} />
-      </HomeScope>,
+      </AppScope>,
       container,
     );
     return calc;
