@@ -108,6 +108,7 @@ export class ReaderSession {
       await session.startAtspi();
     } catch (error) {
       await session.stop();
+      session.discard();
       throw error;
     }
     return session;
