@@ -92,7 +92,7 @@ export class ReaderSession {
     };
   }
 
-  /** Starts the desktop, Orca and the browser on the address; resolves once the page is read. */
+  /** Starts the desktop, Orca, and the browser on the address; the page loads on its own. */
   static async start(
     tools: ScreenReader,
     browser: { name: ReaderBrowser; path: string },
@@ -105,7 +105,7 @@ export class ReaderSession {
       await session.startDesktop();
       await session.startOrca();
       session.startBrowser(browser, url);
-      await session.startAtspi();
+      session.startAtspi();
     } catch (error) {
       await session.stop();
       session.discard();
@@ -201,7 +201,7 @@ export class ReaderSession {
     }
   }
 
-  private async startAtspi(): Promise<void> {
+  private startAtspi(): void {
     const atspi = spawn(this.tools.python, [join(here, "atspi.py")], {
       env: this.env,
       detached: true,
@@ -318,11 +318,7 @@ export class ReaderSession {
     this.processes.length = 0;
   }
 
-  /** The session's folder, with Orca's whole debug log; removed by `discard`. */
-  get logFile(): string {
-    return this.log;
-  }
-
+  /** Removes the session's folder, Orca's whole debug log with it. */
   discard(): void {
     rmSync(this.folder, { recursive: true, force: true });
   }
