@@ -10,9 +10,11 @@ import {
 } from "../controller/main";
 import { useHolderState } from "../platform/holderHooks";
 import { deliverPress } from "../platform/press";
+import type { KeptPresses } from "../platform/takeover";
 import { AppBar } from "./appBar";
 import { AnnouncerProvision, AnnouncerView, historyOpenedWords } from "./calc/announcer";
 import { argbToCss, ColorSetup } from "./calc/common";
+import { KeptPressesProvision } from "./calc/replay";
 import { HistoryScreen } from "./history";
 import { CalCubitProvision, ScreenManagerProvision } from "./holders";
 import { AppScope, HomeCalcPage } from "./home";
@@ -99,10 +101,15 @@ function RootOrientationBuilder() {
   return <AppScope>{homePage}</AppScope>;
 }
 
-export function MyApp() {
+/** The root, given the presses the keeper kept before the app ran, for its first screen. */
+export function MyApp({ kept }: { kept: KeptPresses }) {
   useLayoutEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = appLocale;
   }, []);
-  return <RootOrientationBuilder />;
+  return (
+    <KeptPressesProvision.Provider value={kept}>
+      <RootOrientationBuilder />
+    </KeptPressesProvision.Provider>
+  );
 }

@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import type { ScrollHandle } from "../../platform/scrollHandle";
+import { expressionLineLabel } from "../../platform/startupNames";
 import { attachedTo } from "./common";
 
 /**
@@ -23,7 +24,7 @@ export function expressionLine(
       role="textbox"
       aria-readonly="true"
       aria-multiline="true"
-      aria-label="expression"
+      aria-label={expressionLineLabel}
       // Keyboard users also scroll it with the arrow keys.
       tabIndex={0}
     >
