@@ -46,6 +46,8 @@ const fixedColors = Object.freeze({
   lineMenuText: 0xffffffff,
   noticeBackground: 0xf0363a45,
   noticeText: 0xffffffff,
+  // The thumb of a scrollbar that the engine draws: dark on the dark screens.
+  scrollbarThumb: baseRoles.minorBackgroundColorLight,
 });
 
 /** A 32-bit ARGB value as a CSS colour. */
