@@ -15,6 +15,7 @@ import { argbToCss, ColorSetup } from "./calc/common";
 import { HistoryScreen } from "./history";
 import { CalCubitProvision, ScreenManagerProvision } from "./holders";
 import { HomeCalcPage, ScreenManagerScope } from "./home";
+import { followInputModality } from "./inputModality";
 import { NoticeView } from "./notice";
 import { orientationOf, useViewportSize } from "./orientation";
 import { Page } from "./pages";
@@ -88,5 +89,7 @@ export function MyApp() {
     document.title = appTitle;
     document.documentElement.lang = appLocale;
   }, []);
+  // Focus rings for the keyboard only, also where a script moves the focus after a tap.
+  useLayoutEffect(() => followInputModality(document), []);
   return <RootOrientationBuilder />;
 }
