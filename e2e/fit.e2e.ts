@@ -1,9 +1,17 @@
 import { expect, type Page, test } from "@playwright/test";
 import { box, key, press } from "./support";
 
-// Every window from the smallest phone to a large monitor, and phones with a notch: every key is
-// wholly on screen and reachable without scrolling, and the lines and the banner stay clear of
-// whatever the screen leaves out.
+// The screens the calculator fits: every window from the smallest phone to a large monitor
+// (`uprightWindows`, 320x480 to 1080x1920, a square window counting as upright; `sidewaysWindows`,
+// 480x320 to 2560x1440), and phones with a notch (`notchedPhones`, 390x844 upright and 844x390
+// sideways, with Chromium's emulated safe area). On each, every key is wholly on screen and can
+// be pressed where it is drawn, nothing has to be scrolled to reach a key (the sideways top area
+// scrolls its final result, as it should), every key is at least 24 by 24 with its caption on it,
+// and the lines keep their heights. Upright, the keypad spans the width on the windows marked
+// `fullWidth` and narrows about the middle on the others. On a notched phone the keys, lines,
+// banner and the history keep clear of the notch, the rounded corners and the home indicator.
+// Firefox ESR and WebKitGTK check 320x480 and 768x1024 upright and 480x320 sideways the same way
+// (e2e/engines/fit.e2e.ts).
 
 interface Insets {
   readonly top: number;
