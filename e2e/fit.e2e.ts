@@ -6,12 +6,16 @@ import { box, key, press } from "./support";
 // 480x320 to 2560x1440), and phones with a notch (`notchedPhones`, 390x844 upright and 844x390
 // sideways, with Chromium's emulated safe area). On each, every key is wholly on screen and can
 // be pressed where it is drawn, nothing has to be scrolled to reach a key (the sideways top area
-// scrolls its final result, as it should), every key is at least 24 by 24 with its caption on it,
-// and the lines keep their heights. Upright, the keypad spans the width on the windows marked
-// `fullWidth` and narrows about the middle on the others. On a notched phone the keys, lines,
-// banner and the history keep clear of the notch, the rounded corners and the home indicator.
-// Firefox ESR and WebKitGTK check 320x480 and 768x1024 upright and 480x320 sideways the same way
-// (e2e/engines/fit.e2e.ts).
+// scrolls its final result, as it should), every key is at least 24 by 24 with its caption inside
+// its face (also at 200 % zoom), the lines keep their heights, and the longest result is shown
+// whole after "=". Upright, the keypad spans the width on the windows marked `fullWidth` and
+// narrows about the middle on the others, leaving the final result line the height `finalLine`;
+// the banner and the lines are as wide as the keypad, or as the standard banner where the keypad is
+// narrower. The copy notice covers no key and no text of the lines, however long they are. On a
+// notched phone the keys, lines, banner, the line menu and the history keep clear of the notch, the
+// rounded corners and the home indicator. Firefox ESR and WebKitGTK check 320x480 and 768x1024
+// upright and 480x320 sideways the same way, and that no scrollbar is drawn or takes room in the
+// lines (e2e/engines/fit.e2e.ts).
 
 interface Insets {
   readonly top: number;
@@ -313,6 +317,15 @@ const longResults = [
   ["0.1+0.2\n", "0.30000000000000004"],
 ] as const;
 
+/** A finger held still at a point for longer than a long press takes. */
+async function touchHold(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await page.waitForTimeout(700);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Types on the physical keyboard; a new line is Enter. */
 async function type(page: Page, keys: string): Promise<void> {
   for (const k of keys) await page.keyboard.press(k === "\n" ? "Enter" : k);
@@ -571,6 +584,19 @@ for (const phone of notchedPhones) {
       const topmost = Math.min(...parts.filter((p) => !isKey(p)).map((p) => p.y));
       expect(topmost, state).toBeCloseTo(phone.firstLineTop, 0);
     }
+
+    // The menu of a long expression's line opens inside the safe area too.
+    await type(page, "1234567890".repeat(8));
+    const line = await box(page.getByLabel("expression", { exact: true }));
+    await touchHold(page, line.x + 24, line.y + line.height / 2);
+    const menu = await box(page.locator(".line-menu"));
+    expectAllInside(
+      [{ name: "line menu", ...menu, hit: true, captionOutside: null }],
+      safe,
+      "line menu",
+    );
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
 
     // The screen's background still reaches into every corner of the whole screen, and the
     // app bar's into the top ones.
