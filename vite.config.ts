@@ -12,7 +12,9 @@ const outDir = process.env.CALC_DIST ?? "dist";
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    preact(),
+    // Without the aliases of React's names: no library here needs the compatibility layer, and
+    // one that imports React fails the build rather than bringing it in unseen.
+    preact({ reactAliasesEnabled: false }),
     paletteStylesheet(),
     prerenderedCalculator(mode),
     // After the page is drawn and inlined, so that the policy's hashes are of the final page.
@@ -28,12 +30,12 @@ export default defineConfig(({ mode }) => ({
   },
   preview: { port: 4173, strictPort: true },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "build/**/*.test.ts"],
     environment: "node",
+    // The tests' banners come from the test network, whichever network .env.local names.
+    env: { VITE_AD_NETWORK: "test" },
     // Component tests see the real stylesheets, so they can read the looks that classes give.
     css: { include: [/.+/] },
-    // The virtual list imports "react": run it through Vite so that name leads to Preact.
-    server: { deps: { inline: ["virtua"] } },
     reporters: ["default", "json"],
     outputFile: { json: "reports/unit.json" },
   },

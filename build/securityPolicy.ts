@@ -6,6 +6,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
+import { type AdNetworkHosts, adNetworkHosts, adNetworkNamed } from "../src/platform/adNetworks.ts";
 
 /** The `'sha256-...'` source that allows an inline element with exactly this text. */
 function hashSource(text: string): string {
@@ -31,19 +32,23 @@ function inlineTexts(html: string): { scripts: string[]; styles: string[] } {
 }
 
 /**
- * The policy for a page whose inline elements have these texts. Everything else comes from the
- * app's own origin: no eval, no plugins, no inline code but the page's own. Styles set through the
- * CSSOM (Preact's style prop) are not affected by style-src.
+ * The policy for a page whose inline elements have these texts, showing ads from a network that
+ * reaches these hosts. Everything else comes from the app's own origin: no eval, no plugins, no
+ * inline code but the page's own. Styles set through the CSSOM (Preact's style prop) are not
+ * affected by style-src.
  */
-function policyFor(inline: { scripts: string[]; styles: string[] }): string {
-  const allowed = (texts: string[]) => ["'self'", ...new Set(texts.map(hashSource))].join(" ");
+function policyFor(inline: { scripts: string[]; styles: string[] }, ads: AdNetworkHosts): string {
+  const hashes = (texts: string[]) => [...new Set(texts.map(hashSource))];
+  const sources = (...lists: (readonly string[])[]) => ["'self'", ...lists.flat()].join(" ");
   return [
     "default-src 'self'",
-    `script-src ${allowed(inline.scripts)}`,
-    `style-src ${allowed(inline.styles)}`,
-    "img-src 'self'",
+    `script-src ${sources(ads.script, hashes(inline.scripts))}`,
+    `style-src ${sources(hashes(inline.styles))}`,
+    `img-src ${sources(ads.img)}`,
     "font-src 'self'",
-    "connect-src 'self'",
+    `connect-src ${sources(ads.connect)}`,
+    // Frames fall back to default-src's 'self' unless the network serves creatives in them.
+    ...(ads.frame.length > 0 ? [`frame-src ${sources(ads.frame)}`] : []),
     "manifest-src 'self'",
     "worker-src 'self'",
     "object-src 'none'",
@@ -69,8 +74,25 @@ function builtHeaderPolicy(outDir: string): string | undefined {
   return line.slice(headerLine.length);
 }
 
+const charsetTag = /<meta charset=[^>]*>/i;
+
 /**
- * Puts the policy into the built page, as its first element, and writes the header's copy into
+ * The page with its policy's meta tag right after the charset's, and the policy. The charset must
+ * be declared within the page's first 1,024 bytes, so the policy, which grows with the ad
+ * network's hosts, goes after it, and ahead of everything else it governs.
+ */
+export function withPolicy(html: string, ads: AdNetworkHosts): { html: string; policy: string } {
+  const policy = policyFor(inlineTexts(html), ads);
+  const charset = charsetTag.exec(html);
+  if (charset === null) throw new Error("The page declares no charset to put its policy after");
+  const end = charset.index + charset[0].length;
+  const content = policy.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+  const tag = `\n    <meta http-equiv="Content-Security-Policy" content="${content}" />`;
+  return { html: html.slice(0, end) + tag + html.slice(end), policy };
+}
+
+/**
+ * Puts the policy into the built page, right after its charset, and writes the header's copy into
  * the files that static hosts read from the site's folder: a static host does not send the preview
  * server's header, and frame-ancestors has no effect in a meta tag. Runs after every other change
  * to the page, so the hashes are those of the page as it is served. The development server gets
@@ -88,14 +110,10 @@ function contentSecurityPolicy(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html) {
-        policy = policyFor(inlineTexts(html));
-        return [
-          {
-            tag: "meta",
-            attrs: { "http-equiv": "Content-Security-Policy", content: policy },
-            injectTo: "head-prepend",
-          },
-        ];
+        const network = adNetworkNamed(config?.env.VITE_AD_NETWORK);
+        const built = withPolicy(html, adNetworkHosts[network]);
+        policy = built.policy;
+        return built.html;
       },
     },
     writeBundle() {

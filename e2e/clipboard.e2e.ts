@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
-import { box, hapticTicks, key, openCalculator } from "./support";
+import { box, expressionLine, hapticTicks, key, openCalculator, resultLine } from "./support";
 
 const orientations = [
   { name: "portrait", viewport: { width: 412, height: 915 } },
@@ -9,8 +9,6 @@ const orientations = [
 const landscape = orientations[1].viewport;
 const clipboardAccess = ["clipboard-read", "clipboard-write"];
 
-const expressionLine = (page: Page) => page.getByLabel("expression", { exact: true });
-const resultLine = (page: Page) => page.getByRole("status", { name: "result" });
 const notice = (page: Page) => page.locator(".notice");
 const menu = (page: Page) => page.locator(".line-menu");
 
@@ -32,8 +30,11 @@ async function type(page: Page, keys: string) {
   for (const k of keys) await page.keyboard.press(k === "\n" ? "Enter" : k);
 }
 
-/** A touch held still on the left part of the element, as a finger would hold it. */
-async function touchHold(page: Page, target: Locator, holdMs: number, moveBy = 0) {
+/**
+ * A touch held still on the left part of the element, as a finger would hold it, until `held`
+ * resolves: after a while, or once the hold has done what it should.
+ */
+async function touchHold(page: Page, target: Locator, held: () => Promise<unknown>, moveBy = 0) {
   const b = await box(target);
   const x = b.x + 24;
   const y = b.y + b.height / 2;
@@ -45,12 +46,17 @@ async function touchHold(page: Page, target: Locator, holdMs: number, moveBy = 0
       touchPoints: [{ x: x + moveBy, y }],
     });
   }
-  await page.waitForTimeout(holdMs);
+  await held();
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
 
-const longPress = (page: Page, target: Locator) => touchHold(page, target, 700);
+/** A long press: the finger stays until the line's menu is open. */
+const longPress = (page: Page, target: Locator) =>
+  touchHold(page, target, () => expect(menu(page)).toBeVisible());
+
+/** A hold of this long whatever happens meanwhile: too short, or moving, it opens no menu. */
+const holdFor = (page: Page, ms: number) => () => page.waitForTimeout(ms);
 
 interface Edges {
   left: number;
@@ -276,8 +282,9 @@ for (const { name, viewport } of orientations) {
     }) => {
       const lines = await openCalculator(page);
       await type(page, "12");
-      await touchHold(page, expressionLine(page), 200);
-      await touchHold(page, expressionLine(page), 700, 40);
+      await touchHold(page, expressionLine(page), holdFor(page, 200));
+      // Longer than a long press takes, but moving.
+      await touchHold(page, expressionLine(page), holdFor(page, 700), 40);
       await expect(menu(page)).toHaveCount(0);
 
       await longPress(page, expressionLine(page));

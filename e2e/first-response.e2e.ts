@@ -1,5 +1,13 @@
 import { type Browser, expect, type Page, type Route, test } from "@playwright/test";
-import { countHapticTicks, drawnBoxes, hapticTicks, key } from "./support";
+import {
+  countHapticTicks,
+  drawnBoxes,
+  expressionLine,
+  hapticTicks,
+  key,
+  keyCount,
+  resultLine,
+} from "./support";
 
 // The page the server sends already draws the calculator; the app's script takes it over later.
 // These tests hold that script back to look at the page before and after it runs.
@@ -38,8 +46,7 @@ async function takenOver(page: Page): Promise<void> {
 }
 
 /** The expression line on screen. */
-const shownLine = (page: Page) =>
-  page.getByLabel("expression", { exact: true }).filter({ visible: true });
+const shownLine = (page: Page) => expressionLine(page).filter({ visible: true });
 
 /** Records the text of the expression line on screen in every frame from now on. */
 async function recordFrames(page: Page): Promise<void> {
@@ -75,7 +82,7 @@ async function typedAfterStart(
     await takenOver(page);
     for (const name of names) await key(page, name).tap();
     const expression = (await shownLine(page).textContent()) ?? "";
-    const result = (await page.getByRole("status", { name: "result" }).textContent()) ?? "";
+    const result = (await resultLine(page).textContent()) ?? "";
     return { expression, result, logs, ticks: await hapticTicks(page) };
   } finally {
     await page.close();
@@ -180,7 +187,7 @@ for (const { name, viewport, keys } of orientations) {
         await takenOver(page);
         const typedLater = await typedAfterStart(browser, viewport, tapped);
         await expect(shownLine(page)).toHaveText(typedLater.expression);
-        await expect(page.getByRole("status", { name: "result" })).toHaveText(typedLater.result);
+        await expect(resultLine(page)).toHaveText(typedLater.result);
         const frames = await recordedFrames(page);
         expect(frames.length).toBeGreaterThan(0);
         expect(
@@ -199,10 +206,10 @@ test("a turn before the script runs brings the other keypad, with the digits tap
   const logs = collectLogs(page);
   const release = await holdAppScript(page);
   await page.goto("/", { waitUntil: "commit" });
-  await keypadShown(page, 20);
+  await keypadShown(page, keyCount.portrait);
   await key(page, "7").tap();
   await page.setViewportSize({ width: 915, height: 412 });
-  await keypadShown(page, 40);
+  await keypadShown(page, keyCount.landscape);
   await expect(shownLine(page)).toHaveText("7");
   await key(page, "8").tap();
   await expect(shownLine(page)).toHaveText("78");
@@ -220,7 +227,7 @@ test("the keys' captions are drawn in their typeface with no file but the page",
 }) => {
   await page.route(/\.(woff2|js)$/, (route) => route.abort());
   await page.goto("/");
-  await keypadShown(page, 20);
+  await keypadShown(page, keyCount.portrait);
   const faces = await page.evaluate(async () =>
     (await document.fonts.load("400 28px Montserrat", "7")).map((face) => face.status),
   );
@@ -241,7 +248,7 @@ test("the captions' typeface is ready before the parser reaches the keypad", asy
   });
   await page.route(appScript, (route) => route.abort());
   await page.goto("/");
-  await keypadShown(page, 20);
+  await keypadShown(page, keyCount.portrait);
   expect(await page.evaluate(() => (window as { readyAtFirstKey?: boolean }).readyAtFirstKey)).toBe(
     true,
   );
@@ -279,8 +286,8 @@ test.describe("taps before the script runs, then a turn", () => {
       await keypadShown(page, to.keys);
       release();
       await takenOver(page);
-      await expect(page.getByLabel("expression")).toHaveText(expression);
-      await expect(page.getByRole("status", { name: "result" })).toHaveText(result);
+      await expect(expressionLine(page)).toHaveText(expression);
+      await expect(resultLine(page)).toHaveText(result);
       expect(await hapticTicks(page)).toBe(taps.length);
     });
   }

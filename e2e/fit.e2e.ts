@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { box, key, press } from "./support";
+import { box, expressionLine, key, keyCount, press, resultLine } from "./support";
 
 // The screens the calculator fits: every window from the smallest phone to a large monitor
 // (`uprightWindows`, 320x480 to 1080x1920, a square window counting as upright; `sidewaysWindows`,
@@ -299,8 +299,6 @@ async function expectEverythingReachable(
   return parts;
 }
 
-const resultLine = (page: Page) => page.getByRole("status", { name: "result" });
-
 /** How far the result line's text reaches below its box, and how many rows it takes. */
 const resultOverflow = (page: Page) =>
   resultLine(page).evaluate((line) => {
@@ -340,7 +338,7 @@ for (const viewport of uprightWindows) {
     const whole = { x: 0, y: 0, width, height };
     const parts = await expectEverythingReachable(page, whole, "at rest");
     const keys = parts.filter(isKey);
-    expect(keys).toHaveLength(20);
+    expect(keys).toHaveLength(keyCount.portrait);
     const clear = expectGrid(keys, 4, 1);
     const keypadWidth = 4 * clear.width + 30;
     // Centred, down on the bottom inset of 10.
@@ -400,7 +398,7 @@ for (const viewport of sidewaysWindows) {
     const whole = { x: 0, y: 0, width, height };
     const parts = await expectEverythingReachable(page, whole, "at rest");
     const keys = parts.filter(isKey);
-    expect(keys).toHaveLength(40);
+    expect(keys).toHaveLength(keyCount.landscape);
     const sin = expectGrid(keys, 8, 17 / 9);
     expect(sin.x).toBeCloseTo(10, 0);
     expect(8 * sin.width + 70).toBeCloseTo(width - 20, 0);
@@ -531,7 +529,9 @@ for (const viewport of [
   }) => {
     await openAt(page, viewport);
     const parts = await partsOnScreen(page);
-    expect(parts.filter(isKey)).toHaveLength(viewport.width > viewport.height ? 40 : 20);
+    expect(parts.filter(isKey)).toHaveLength(
+      viewport.width > viewport.height ? keyCount.landscape : keyCount.portrait,
+    );
     expect(parts.flatMap((p) => (p.captionOutside === null ? [] : [p.captionOutside]))).toEqual([]);
   });
 }
@@ -587,7 +587,7 @@ for (const phone of notchedPhones) {
 
     // The menu of a long expression's line opens inside the safe area too.
     await type(page, "1234567890".repeat(8));
-    const line = await box(page.getByLabel("expression", { exact: true }));
+    const line = await box(expressionLine(page));
     await touchHold(page, line.x + 24, line.y + line.height / 2);
     const menu = await box(page.locator(".line-menu"));
     expectAllInside(

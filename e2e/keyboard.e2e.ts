@@ -1,8 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { hapticTicks, key, openCalculator } from "./support";
-
-const expressionLine = (page: Page) => page.getByLabel("expression");
-const resultLine = (page: Page) => page.getByRole("status", { name: "result" });
+import { expressionLine, hapticTicks, key, openCalculator, resultLine } from "./support";
 
 // The same expression typed both ways: 12*(3+4)= then 9, Backspace, 5, Escape.
 const physical = ["1", "2", "*", "(", "3", "+", "4", ")", "Enter", "9", "Backspace", "5", "Escape"];

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { box, key, press } from "./support";
+import { box, key, keyCount, press } from "./support";
 
 const landscape = { width: 915, height: 412 };
 
@@ -115,7 +115,7 @@ test.describe("portrait calculator", () => {
   test("names each key captioned with letters or digits after its caption first", async ({
     page,
   }) => {
-    await expectNamesStartWithCaptions(page, 20);
+    await expectNamesStartWithCaptions(page, keyCount.portrait);
   });
 
   test("draws captions, the delete-last icon and the test ad", async ({ page }) => {
@@ -306,7 +306,7 @@ test.describe("landscape calculator", () => {
   test("names each key captioned with letters or digits after its caption first", async ({
     page,
   }) => {
-    await expectNamesStartWithCaptions(page, 40);
+    await expectNamesStartWithCaptions(page, keyCount.landscape);
   });
 
   test("draws every function key as the number keys, and the operators apart", async ({ page }) => {

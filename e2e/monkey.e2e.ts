@@ -1,9 +1,9 @@
 import { isDeepStrictEqual } from "node:util";
 import { expect, type Page, test } from "@playwright/test";
-import { createEngine } from "../src/controller/engine";
-import { ScrollHandle } from "../src/platform/scrollHandle";
+import { CalculatorRig } from "../src/controller/testing/calculatorRig";
 import { VelmorError } from "../src/velmor";
 import { functionNames } from "../src/view/calc/keypads";
+import { keyCount } from "./support";
 
 // Random presses over every key, with rotations and visits to the history mixed in; after each
 // step the screen must show what the engine itself, fed the same presses, says it should.
@@ -12,22 +12,19 @@ const steps = 2_000;
 const seed = Number(process.env.MONKEY_SEED ?? 20_240_607);
 
 const digits = ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"];
-const symbols: Record<string, string> = {
+// The engine's name of each key whose accessible name is not what it types.
+const engineKeyOf: Record<string, string> = {
   point: ".",
   plus: "+",
   minus: "-",
   multiply: "*",
   divide: "/",
+  equals: "=",
+  "C, clear": "C",
+  "delete last": "del",
+  parentheses: "()",
 };
-const portraitKeys = [
-  ...digits,
-  ...Object.keys(symbols),
-  "equals",
-  "C, clear",
-  "delete last",
-  "parentheses",
-  "Hst, history",
-];
+const portraitKeys = [...digits, ...Object.keys(engineKeyOf), "Hst, history"];
 const landscapeKeys = [...portraitKeys, ...functionNames];
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 915, height: 412 };
@@ -44,40 +41,18 @@ function randomSource(start: number): () => number {
   };
 }
 
-/** The engine wired as the home page wires it, with a stand-in for the expression line. */
-class ReferenceCalculator {
-  /** The engine's console lines and the evaluator's rejections, as the page would log them. */
-  readonly logLines: string[] = [];
+/** The engine as the home page wires it, and the evaluator's rejections as the page logs them. */
+class ReferenceCalculator extends CalculatorRig {
   readonly rejections: string[] = [];
-  readonly #engine = createEngine((line) => this.logLines.push(line));
-  readonly historyList = this.#engine.historyList;
-  readonly resultLine = this.#engine.interactive;
-  readonly calc = this.#engine.calc;
-  readonly scroll = new ScrollHandle();
 
-  constructor() {
-    this.scroll.attach({ scrollHeight: 0, clientHeight: 0, scrollTop: 0 });
-  }
-
-  press(key: string): void {
+  /** Presses the key with this accessible name. */
+  override press(name: string): void {
     try {
-      this.#run(key);
+      super.press(engineKeyOf[name] ?? name);
     } catch (error) {
       if (!(error instanceof VelmorError)) throw error;
       this.rejections.push(error.message);
     }
-  }
-
-  #run(key: string): void {
-    const symbol = symbols[key];
-    if (digits.includes(key)) this.calc.onAddNumber(Number(key), this.scroll);
-    else if (symbol !== undefined) this.calc.onAddSymbol(symbol);
-    else if ((functionNames as readonly string[]).includes(key)) this.calc.onAddFunc(key);
-    else if (key === "parentheses") this.calc.onAddParenth(this.scroll);
-    else if (key === "delete last") this.calc.onRemoveLast();
-    else if (key === "C, clear") this.calc.onFlush();
-    else if (key === "equals") this.calc.onCalculate();
-    else throw new Error(`no engine operation for key ${key}`);
   }
 }
 
@@ -183,7 +158,7 @@ test("2,000 random presses, turns and history visits always show what the engine
       await page.setViewportSize(inLandscape ? landscape : portrait);
       await page.waitForFunction(
         (keys) => document.querySelectorAll("button[aria-label]").length === keys,
-        inLandscape ? 40 : 20,
+        inLandscape ? keyCount.landscape : keyCount.portrait,
       );
       screen = await pressAndRead(page, null);
     } else {
@@ -214,7 +189,7 @@ test("2,000 random presses, turns and history visits always show what the engine
         {
           expression: reference.calc.state.exprText,
           result: reference.resultLine.state.text,
-          keys: inLandscape ? 40 : 20,
+          keys: inLandscape ? keyCount.landscape : keyCount.portrait,
         },
         where,
       );

@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
@@ -103,7 +102,7 @@ test.describe("the content security policy", () => {
     ).toBeUndefined();
   });
 
-  test("allows inline code only with a matching hash", async ({ request }) => {
+  test("allows no inline code by kind, no eval and no inline attributes", async ({ request }) => {
     const html = await (await request.get("/")).text();
     const directives = directivesOf(metaPolicyOf(html));
     expect(directives).toMatchObject({
@@ -118,30 +117,13 @@ test.describe("the content security policy", () => {
       expect(sourcesOf(directive), directive).not.toContain("'unsafe-eval'");
     }
     expect(html).not.toMatch(/\sstyle=|\son[a-z]+=/i);
-
-    // The tap keeper and the stylesheet are in the page, each allowed by the hash of its text,
-    // and the policy allows nothing inline besides them: the sideways page, held as the text of a
-    // script the browser does not run, is no code to allow.
-    const hashOf = (text: string) =>
-      `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
-    const inlineScripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
-      .filter(([, attributes]) => !/\bsrc=|type="text\/html"/.test(attributes ?? ""))
-      .map(([, , text]) => text ?? "");
-    const inlineStyles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
-      ([, text]) => text ?? "",
-    );
-    expect(inlineScripts.length).toBeGreaterThan(0);
-    expect(inlineStyles).toHaveLength(1);
-    expect(sourcesOf("script-src").filter((source) => source.startsWith("'sha256-"))).toEqual(
-      inlineScripts.map(hashOf),
-    );
-    expect(sourcesOf("style-src").filter((source) => source.startsWith("'sha256-"))).toEqual(
-      inlineStyles.map(hashOf),
-    );
   });
 
-  test("runs the page's inline code and refuses an altered copy of it", async ({ page }) => {
+  test("runs the page's inline code and refuses an altered copy of it, or the sideways page as code", async ({
+    page,
+  }) => {
     const violations = await watchViolations(page);
+    const served = await (await page.request.get("/")).text();
     await page.goto("/");
     await expect(page.getByRole("button", { name: "equals", exact: true })).toBeVisible();
     const ran = await page.evaluate(() => {
@@ -155,8 +137,21 @@ test.describe("the content security policy", () => {
       };
     });
     expect(ran).toEqual({ own: true, copy: undefined });
-    // The page's own inline script and stylesheet were allowed: the copy is the one refusal (the
-    // meta tag's policy and the header's each report it).
+    const alteredCopyRefusals = (await violations()).length;
+    // The sideways page waits in the served page as a script's text that the browser does not
+    // run; the policy allows no such text as code either.
+    await page.evaluate((html) => {
+      const stored = new DOMParser()
+        .parseFromString(html, "text/html")
+        .querySelector('script[type="text/html"]');
+      const asCode = document.createElement("script");
+      asCode.textContent = stored?.textContent ?? "";
+      document.body.append(asCode);
+    }, served);
+    // The page's own inline script and stylesheet were allowed: the two copies are the only
+    // refusals (the meta tag's policy and the header's each report one).
+    await expect.poll(async () => (await violations()).length).toBe(2 * alteredCopyRefusals);
+    expect(alteredCopyRefusals).toBeGreaterThan(0);
     expect(new Set((await violations()).map((violation) => violation.directive))).toEqual(
       new Set(["script-src-elem"]),
     );

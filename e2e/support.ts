@@ -1,4 +1,8 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { landscapeKeys, portraitKeys } from "../src/view/calc/keypads.ts";
+
+/** How many keys each keypad shows: every key of its table. */
+export const keyCount = { portrait: portraitKeys.length, landscape: landscapeKeys.length } as const;
 
 /** Puts a counting stand-in for the vibration API into every document the page opens. */
 export async function countHapticTicks(page: Page): Promise<void> {
@@ -36,6 +40,13 @@ export async function openCalculator(page: Page): Promise<string[]> {
   await expect(page.locator("[data-prerendered]")).toHaveCount(0);
   return lines;
 }
+
+/** The expression line: its text is the expression as typed. */
+export const expressionLine = (page: Page): Locator =>
+  page.getByLabel("expression", { exact: true });
+
+/** The result line: the live result while typing, the final one after "=". */
+export const resultLine = (page: Page): Locator => page.getByRole("status", { name: "result" });
 
 /** The on-screen key with this accessible name. */
 export const key = (page: Page, name: string): Locator =>

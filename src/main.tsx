@@ -15,8 +15,9 @@ import { MyApp } from "./view/app";
 import { orientationOf, readViewportSize } from "./view/orientation";
 
 function start(container: HTMLElement): void {
-  // The ads client starts in the background; the calculator does not wait for it.
-  void adsClient.initialize();
+  // The ads client starts in the background; the calculator does not wait for it. A start that
+  // fails shows only as each banner's failed load, which leaves its box empty.
+  adsClient.initialize().catch(() => {});
   registerOfflineWorker();
   // The page already shows the calculator drawn at build time for both orientations. The page
   // for this orientation is hydrated: its elements become the app's as they are, since the app's
@@ -34,7 +35,14 @@ function start(container: HTMLElement): void {
 /** Runs the task as soon as the frame being drawn is done, ahead of timers and other chores. */
 function afterThisFrame(task: () => void): void {
   const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
-  if (scheduler?.postTask) void scheduler.postTask(task, { priority: "user-blocking" });
+  // A task that throws rejects postTask's promise: thrown again from a timer, it is reported as
+  // the timer's own exception would be.
+  if (scheduler?.postTask)
+    scheduler.postTask(task, { priority: "user-blocking" }).catch((error: unknown) => {
+      setTimeout(() => {
+        throw error;
+      }, 0);
+    });
   else setTimeout(task, 0);
 }
 type PostTask = (task: () => void, options: { priority: "user-blocking" }) => Promise<void>;

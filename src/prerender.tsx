@@ -5,7 +5,7 @@
 import { renderToString } from "preact-render-to-string";
 import { createHomeHolders } from "./controller/main";
 import { prerenderedAttribute } from "./platform/prerendered";
-import { HomeCalcPage, ScreenManagerScope } from "./view/home";
+import { AppScope, HomeCalcPage } from "./view/home";
 import { Orientation } from "./view/orientation";
 
 const pageStart = '<div class="page"';
@@ -13,9 +13,9 @@ const pageStart = '<div class="page"';
 function prerenderPage(orientation: Orientation): string {
   // The same pieces the app's first render is made of, so hydration finds exactly these elements.
   const html = renderToString(
-    <ScreenManagerScope>
+    <AppScope>
       <HomeCalcPage orientation={orientation} holders={createHomeHolders()} />
-    </ScreenManagerScope>,
+    </AppScope>,
   );
   if (!html.startsWith(pageStart))
     throw new Error("A calculator page must start with its page box");

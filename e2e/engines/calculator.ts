@@ -45,8 +45,8 @@ export class Calculator {
   }
 
   /**
-   * Waits until the app's script has taken the drawn page over and its effects have run: the
-   * keyboard's listener is set up by an effect, in the frame after the takeover.
+   * Waits until the app's script has taken the drawn page over and the effects that wait for the
+   * frame after the takeover have run: the keys' pressed look follows the pointers from one.
    */
   async takenOver(): Promise<void> {
     await waitFor(
@@ -185,7 +185,7 @@ export class Calculator {
     await expect.poll(() => this.lines()).toEqual([expression, result]);
   }
 
-  /** How many keys are on screen: 20 upright, 40 sideways. */
+  /** How many keys are on screen. */
   keysShown(): Promise<number> {
     return this.tab.evaluate(
       () =>

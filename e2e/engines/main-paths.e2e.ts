@@ -1,5 +1,6 @@
 // The main paths through the calculator, written once and run on every engine (see the
 // projects of playwright.config.ts). What an engine's automation cannot do is noted on the test.
+import { keyCount } from "../support";
 import { landscape, portrait } from "./calculator";
 import { expect, test } from "./fixtures";
 
@@ -71,7 +72,7 @@ test("turning the phone keeps the lines, the open parenthesis and the history", 
   await calc.expectLines("2+(3", "2.0");
 
   await calc.turn(landscape);
-  await expect.poll(() => calc.keysShown()).toBe(40);
+  await expect.poll(() => calc.keysShown()).toBe(keyCount.landscape);
   await calc.expectLines("2+(3", "2.0");
   await calc.tap("parentheses");
   await calc.expectLines("2+(3)", "5.0");
@@ -83,13 +84,13 @@ test("turning the phone keeps the lines, the open parenthesis and the history", 
   await calc.turn(portrait);
   await expect.poll(() => calc.history()).toHaveLength(2);
   await calc.tap("back");
-  await expect.poll(() => calc.keysShown()).toBe(20);
+  await expect.poll(() => calc.keysShown()).toBe(keyCount.portrait);
   await calc.expectLines("", "8.0");
 });
 
 for (const [name, viewport, keys] of [
-  ["upright", portrait, 20],
-  ["sideways", landscape, 40],
+  ["upright", portrait, keyCount.portrait],
+  ["sideways", landscape, keyCount.landscape],
 ] as const) {
   test(`${name}, the keypad is drawn before the script runs, and keys tapped then act once`, async ({
     calc,

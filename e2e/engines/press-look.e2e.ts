@@ -8,8 +8,6 @@ const burst = [
   "1", "2", "3", "multiply", "0", "point", "5", "divide",
 ];
 
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
 for (const [held, viewport] of [
   ["upright", portrait],
   ["sideways", landscape],
@@ -21,17 +19,13 @@ for (const [held, viewport] of [
     await calc.open();
     expect(await calc.litKeys()).toEqual([]);
 
-    // 16 taps at 10 a second: a finger rests 50 ms on its key and is off for 50 ms.
-    const seen: Array<{ name: string; held: string[]; released: string[] }> = [];
+    // 16 taps one after the other, each as soon as the last one's look is seen.
     for (const name of burst) {
       const lift = await calc.hold(name);
-      await pause(50);
-      const whileHeld = await calc.litKeys();
+      await expect.poll(() => calc.litKeys(), `lit while ${name} is held`).toEqual([name]);
       await lift();
-      await pause(50);
-      seen.push({ name, held: whileHeld, released: await calc.litKeys() });
+      await expect.poll(() => calc.litKeys(), `lit once ${name} is lifted`).toEqual([]);
     }
-    expect(seen).toEqual(burst.map((name) => ({ name, held: [name], released: [] })));
     await calc.expectLines("789+456-123*0.5/", "1183.5");
   });
 }

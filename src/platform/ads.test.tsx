@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import type { AdNetwork, BannerAdOptions } from "./adNetwork";
+import { adNetworkNamed } from "./adNetworks";
 import { BannerAd, BannerAdView, BannerSize, defaultAdRequest } from "./ads";
 import { TestAdNetwork } from "./testAdNetwork";
 
@@ -88,5 +89,19 @@ describe("the ad network behind the banners", () => {
     ids.push("changed later");
     expect(network.requestConfiguration.testDeviceIds).toEqual(["device-a"]);
     expect(network.initialize()).toBe(network.initialize());
+  });
+});
+
+describe("the build setting that chooses the network", () => {
+  it.each([
+    ["unset", undefined, "test"],
+    ["empty", " ", "test"],
+    ["the test network", "test", "test"],
+  ])("when %s, chooses the network it names or the default", (_case, setting, chosen) => {
+    expect(adNetworkNamed(setting)).toBe(chosen);
+  });
+
+  it.each(["none", "toString"])("fails the build for %s, naming the networks there are", (name) => {
+    expect(() => adNetworkNamed(name)).toThrow(`"${name}" (known: test)`);
   });
 });

@@ -1,16 +1,22 @@
 import type { AdNetwork, BannerAdOptions } from "./adNetwork";
+import { type AdNetworkName, adNetworkNamed } from "./adNetworks";
 import { useHolderState } from "./holderHooks";
 import { StateHolder } from "./stateHolder";
 import { TestAdNetwork } from "./testAdNetwork";
 
-// The banner ads the screens show. No ad network is reachable from this app, so the app's client
-// is the test network; a real network's client, implementing the same `AdNetwork`, takes its
-// place here and nowhere else.
+// The banner ads the screens show, from the ad network the build setting VITE_AD_NETWORK names.
+// A real network's client implements `AdNetwork` and joins the clients below, its hosts joining
+// the policy's in adNetworks.ts; the screens do not change.
 
 export { BannerSize, defaultAdRequest } from "./adNetwork";
 
+/** Each network's client, made only for the network the build names. */
+const clients: Record<AdNetworkName, () => AdNetwork> = {
+  test: () => new TestAdNetwork(),
+};
+
 /** The app's ad network. */
-export const adsClient: AdNetwork = new TestAdNetwork();
+export const adsClient: AdNetwork = clients[adNetworkNamed(import.meta.env.VITE_AD_NETWORK)]();
 
 export type BannerLoadState = "notLoaded" | "loaded" | "failed";
 

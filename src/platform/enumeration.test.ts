@@ -9,9 +9,18 @@ describe("enumeration", () => {
     expect(String(Colour.green)).toBe("Colour.green");
   });
 
-  it("keeps members as single frozen objects in declaration order", () => {
+  it("lists its members in declaration order, each one object, which nothing can change", () => {
     expect(Object.values(Colour)).toEqual([Colour.red, Colour.green]);
-    expect(Object.isFrozen(Colour.red)).toBe(true);
-    expect(Object.isFrozen(Colour)).toBe(true);
+    const loose = Colour as unknown as Record<string, unknown>;
+    expect(() => {
+      loose.blue = {};
+    }).toThrow(TypeError);
+    expect(() => {
+      loose.red = Colour.green;
+    }).toThrow(TypeError);
+    expect(() => {
+      (Colour.red as unknown as { name: string }).name = "blue";
+    }).toThrow(TypeError);
+    expect(String(Colour.red)).toBe("Colour.red");
   });
 });

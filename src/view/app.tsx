@@ -14,9 +14,9 @@ import { AppBar } from "./appBar";
 import { argbToCss, ColorSetup } from "./calc/common";
 import { HistoryScreen } from "./history";
 import { CalCubitProvision, ScreenManagerProvision } from "./holders";
-import { HomeCalcPage, ScreenManagerScope } from "./home";
+import { AppScope, HomeCalcPage } from "./home";
 import { followInputModality } from "./inputModality";
-import { NoticeView } from "./notice";
+import { NoticeBoardProvision, NoticeView } from "./notice";
 import { orientationOf, useViewportSize } from "./orientation";
 import { Page } from "./pages";
 
@@ -26,6 +26,7 @@ const appLocale = "en-US";
 const historyTextStyle: CSSProperties = { color: argbToCss(ColorSetup.tileText) };
 
 function HistoryPage({ screens, holders }: { screens: ScreenManagerCubit; holders: HomeHolders }) {
+  const notices = NoticeBoardProvision.useHolder();
   return (
     <Page
       appBar={
@@ -36,7 +37,7 @@ function HistoryPage({ screens, holders }: { screens: ScreenManagerCubit; holder
         <HistoryScreen textStyle={historyTextStyle} />
       </CalCubitProvision.Provider>
       {/* A paste that comes in after the calculator has gone says so here. */}
-      <NoticeView />
+      <NoticeView board={notices} />
     </Page>
   );
 }
@@ -81,7 +82,7 @@ function RootOrientationBuilder() {
   const orientation = orientationOf(useViewportSize());
   // Logged as the builder runs, before the pages beneath it are built.
   console.log(`orient: ${String(orientation)}`);
-  return <ScreenManagerScope>{homePage}</ScreenManagerScope>;
+  return <AppScope>{homePage}</AppScope>;
 }
 
 export function MyApp() {

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CalCubit } from "../controller/calc";
+import { createEngine } from "../controller/engine";
 import { RecordHistory } from "../controller/history";
+import { noLog } from "../controller/log";
 import { ScrollHandle } from "../platform/scrollHandle";
 import { HistoryScreen } from "./history";
 import { CalCubitProvision } from "./holders";
@@ -83,12 +84,11 @@ const settle = () =>
     await vi.runAllTimersAsync();
   });
 
+/** Shows the history of an engine that has this many records, "0+1 =1.0" the first. */
 function showHistory(records: number) {
-  const history = Array.from(
-    { length: records },
-    (_, i) => new RecordHistory(`${i}+1`, `${i + 1}.0`),
-  );
-  const calc = new CalCubit(history, () => {});
+  const { calc, historyList } = createEngine(noLog);
+  // As many "=" as that would take too long: the records go straight into the engine's list.
+  for (let i = 0; i < records; i++) historyList.push(new RecordHistory(`${i}+1`, `${i + 1}.0`));
   render(
     <CalCubitProvision.Provider value={calc}>
       <HistoryScreen textStyle={{ color: "rgb(255, 64, 129)" }} />
@@ -126,8 +126,7 @@ describe("history screen", () => {
     scroll.attach(view);
     await act(async () => {
       calc.onAddNumber(7, scroll);
-      calc.historyList.push(new RecordHistory("7", "7.0"));
-      calc.onFlush();
+      calc.onCalculate();
     });
     await settle();
     expect(items().map((item) => item.textContent)).toEqual(["7 =7.0"]);

@@ -1,12 +1,8 @@
 import "./history.css";
 import type { CSSProperties } from "preact";
-import {
-  type CustomContainerComponentProps,
-  type CustomItemComponentProps,
-  Virtualizer,
-} from "virtua";
 import type { RecordHistory } from "../controller/history";
 import { CalCubitProvision, HolderBuilder } from "./holders";
+import { VirtualList } from "./virtualList";
 
 // A first guess of an item's height (two lines, gap, insets, margin); every item is measured.
 const estimatedItemHeight = 88;
@@ -25,24 +21,6 @@ export function HistoryScreen({ textStyle }: { textStyle: CSSProperties }) {
   );
 }
 
-/** The list element that holds the built items; its height spans every record. */
-function RecordList({ style, children, ref }: CustomContainerComponentProps) {
-  return (
-    <ul ref={ref} className="history-screen__sizer" aria-label="history records" style={style}>
-      {children}
-    </ul>
-  );
-}
-
-/** One built item, marked with the index of its record. */
-function RecordItem({ style, index, children, ref }: CustomItemComponentProps) {
-  return (
-    <li ref={ref} data-index={index} style={style}>
-      {children}
-    </li>
-  );
-}
-
 function HistoryList({
   records,
   textStyle,
@@ -58,22 +36,26 @@ function HistoryList({
       // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
       tabIndex={0}
     >
-      <Virtualizer
-        as={RecordList}
-        item={RecordItem}
-        data={records}
+      <VirtualList
+        length={records.length}
         itemSize={estimatedItemHeight}
         bufferSize={bufferHeight}
-      >
-        {(record: RecordHistory) => (
-          <div className="history-screen__item">
-            <div className="history-screen__tile" style={textStyle}>
-              <p className="history-screen__line">{`${record.expression} =`}</p>
-              <p className="history-screen__line">{record.result}</p>
-            </div>
-          </div>
-        )}
-      </Virtualizer>
+        className="history-screen__sizer"
+        label="history records"
+        renderItem={(index) => {
+          const record = records[index];
+          return (
+            record && (
+              <div className="history-screen__item">
+                <div className="history-screen__tile" style={textStyle}>
+                  <p className="history-screen__line">{`${record.expression} =`}</p>
+                  <p className="history-screen__line">{record.result}</p>
+                </div>
+              </div>
+            )
+          );
+        }}
+      />
     </div>
   );
 }

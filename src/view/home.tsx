@@ -4,15 +4,28 @@
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 import { type HomeHolders, ScreenManagerCubit } from "../controller/main";
+import { ShownCalcScreen, ShownCalcScreenProvision } from "./calc/clipboard";
 import { ScreenManagerProvision } from "./holders";
+import { NoticeBoard, NoticeBoardProvision } from "./notice";
 import type { Orientation } from "./orientation";
 import { CalcPage } from "./pages";
 
-/** Makes the screen holder on first render and keeps it across the root's rebuilds. */
-export function ScreenManagerScope({ children }: { children: ComponentChildren }) {
+/**
+ * Makes, on first render, what the screens share for the app's life and keeps it across the
+ * root's rebuilds: the screen holder, the notice board and the calculator screen on show.
+ */
+export function AppScope({ children }: { children: ComponentChildren }) {
   const [screens] = useState(() => new ScreenManagerCubit());
+  const [notices] = useState(() => new NoticeBoard());
+  const [shownCalcScreen] = useState(() => new ShownCalcScreen());
   return (
-    <ScreenManagerProvision.Provider value={screens}>{children}</ScreenManagerProvision.Provider>
+    <ScreenManagerProvision.Provider value={screens}>
+      <NoticeBoardProvision.Provider value={notices}>
+        <ShownCalcScreenProvision.Provider value={shownCalcScreen}>
+          {children}
+        </ShownCalcScreenProvision.Provider>
+      </NoticeBoardProvision.Provider>
+    </ScreenManagerProvision.Provider>
   );
 }
 

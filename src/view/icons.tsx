@@ -15,7 +15,7 @@ export class MaterialIcon {
 }
 
 export const arrowBackIcon = new MaterialIcon("arrow_back", svgPathData(arrowBackSvg));
-export const keyboardDoubleArrowLeftIcon = new MaterialIcon(
+const keyboardDoubleArrowLeftIcon = new MaterialIcon(
   "keyboard_double_arrow_left",
   svgPathData(doubleArrowLeftSvg),
 );

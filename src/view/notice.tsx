@@ -1,5 +1,5 @@
 import "./notice.css";
-import { useHolderState } from "../platform/holderHooks";
+import { createHolderContext, useHolderState } from "../platform/holderHooks";
 import { StateHolder } from "../platform/stateHolder";
 
 /** One notice; each showing is a new one, so the same words shown twice are announced twice. */
@@ -30,14 +30,18 @@ export class NoticeBoard extends StateHolder<Notice | null> {
   }
 }
 
-/** The app's one notice board: a notice shown on one screen is still up after a rotation. */
-export const notices = new NoticeBoard();
+/**
+ * The app's one notice board, made above the screens for the app's life: a notice shown on one
+ * screen is still up after a rotation, and a paste refused after the calculator went says so on
+ * the history.
+ */
+export const NoticeBoardProvision = createHolderContext<NoticeBoard>("NoticeBoard");
 
 /**
  * The notices over the screen, in a polite live region that is on the page before any notice, so
  * screen readers say each one when its text comes in. It takes no room and no taps.
  */
-export function NoticeView({ board = notices }: { board?: NoticeBoard }) {
+export function NoticeView({ board }: { board: NoticeBoard }) {
   const notice = useHolderState(board);
   return (
     <div className="notice" role="status" aria-live="polite" aria-atomic="true">

@@ -4,7 +4,7 @@ import type { CalCubit } from "../../controller/calc";
 import type { InteractiveCalCubit } from "../../controller/history";
 import { ScrollHandle } from "../../platform/scrollHandle";
 import { CalCubitProvision, InteractiveCalCubitProvision } from "../holders";
-import { NoticeView } from "../notice";
+import { NoticeBoardProvision, NoticeView } from "../notice";
 import { AnnouncerView } from "./announcer";
 import { useClipboard } from "./clipboard";
 import { createKeyAction, useKeyHolders } from "./common";
@@ -49,6 +49,7 @@ export function useCalcScreen(keypad: readonly KeySpec[], buildKey: KeyBuilder):
   useEffect(() => followPresses(document), []);
   usePressEarlyTaps(keypad, scroll, lookUpHolders);
   const lineMenu = useLineMenu(useClipboard(keypad, scroll, lookUpHolders));
+  const notices = NoticeBoardProvision.useHolder();
   const keyCells = keypad.map((key, index) => (
     <div key={index} className="keypad-cell">
       {buildKey(key, createKeyAction(key.func, key.value, scroll, lookUpHolders))}
@@ -57,7 +58,7 @@ export function useCalcScreen(keypad: readonly KeySpec[], buildKey: KeyBuilder):
   const overlays = (
     <>
       {lineMenu.menu}
-      <NoticeView />
+      <NoticeView board={notices} />
       <AnnouncerView />
     </>
   );

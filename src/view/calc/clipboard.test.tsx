@@ -1,23 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CalCubit } from "../../controller/calc";
-import {
-  InteractiveCalCubit,
-  InteractiveCalCubitSource,
-  InteractiveCalCubitState,
-  type RecordHistory,
-} from "../../controller/history";
+import type { CalCubit } from "../../controller/calc";
+import { createEngine } from "../../controller/engine";
+import { noLog } from "../../controller/log";
 import { ScreenManagerCubit } from "../../controller/main";
 import { ScrollHandle } from "../../platform/scrollHandle";
 import { InteractiveCalCubitProvision } from "../holders";
-import { notices } from "../notice";
-import { type ClipboardActions, useClipboard } from "./clipboard";
+import { NoticeBoard, NoticeBoardProvision } from "../notice";
+import {
+  type ClipboardActions,
+  ShownCalcScreen,
+  ShownCalcScreenProvision,
+  useClipboard,
+} from "./clipboard";
 import type { KeyHolders } from "./common";
 import { portraitKeys } from "./keypads";
 
 let actions: ClipboardActions;
 let calc: CalCubit;
+let notices: NoticeBoard;
 
 function Screen({ holders }: { holders: KeyHolders }) {
   actions = useClipboard(portraitKeys, scroll, () => holders);
@@ -33,24 +35,21 @@ function giveClipboard(clipboard: Partial<Clipboard> | undefined) {
   Object.defineProperty(navigator, "clipboard", { value: clipboard, configurable: true });
 }
 
-// The notice board is the app's one: read only a notice shown since the test began.
-let noticesBefore = 0;
-const shown = () => {
-  const notice = notices.state;
-  return notice !== null && notice.serial > noticesBefore ? notice.text : undefined;
-};
+/** The notice on show, if any. */
+const shown = () => notices.state?.text;
 
 beforeEach(() => {
-  noticesBefore = notices.state?.serial ?? 0;
-  const interactive = new InteractiveCalCubit(
-    new InteractiveCalCubitState(InteractiveCalCubitSource.interactive, ""),
-  );
-  const historyList: RecordHistory[] = [];
-  calc = new CalCubit(historyList, (request) => interactive.onInteractiveCalc(request));
+  const engine = createEngine(noLog);
+  calc = engine.calc;
+  notices = new NoticeBoard();
   render(
-    <InteractiveCalCubitProvision.Provider value={interactive}>
-      <Screen holders={{ calc, screens: new ScreenManagerCubit() }} />
-    </InteractiveCalCubitProvision.Provider>,
+    <NoticeBoardProvision.Provider value={notices}>
+      <ShownCalcScreenProvision.Provider value={new ShownCalcScreen()}>
+        <InteractiveCalCubitProvision.Provider value={engine.interactive}>
+          <Screen holders={{ calc, screens: new ScreenManagerCubit() }} />
+        </InteractiveCalCubitProvision.Provider>
+      </ShownCalcScreenProvision.Provider>
+    </NoticeBoardProvision.Provider>,
   );
 });
 

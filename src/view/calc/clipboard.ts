@@ -1,8 +1,9 @@
 import { useLayoutEffect, useMemo } from "preact/hooks";
 import type { InteractiveCalCubit } from "../../controller/history";
+import { createHolderContext } from "../../platform/holderHooks";
 import type { ScrollHandle } from "../../platform/scrollHandle";
 import { InteractiveCalCubitProvision } from "../holders";
-import { type NoticeBoard, notices } from "../notice";
+import { type NoticeBoard, NoticeBoardProvision } from "../notice";
 import type { KeyHolders } from "./common";
 import type { KeySpec } from "./keypads";
 import { planPaste, pressKeys } from "./paste";
@@ -36,10 +37,16 @@ interface PasteTarget {
   readonly lookUpHolders: () => KeyHolders;
 }
 
-// The calculator screen on show, if any. A turn of the phone builds a new screen, with a scroll
-// handle of its own, while a paste from the menu waits for the clipboard's text: the text then
-// goes to the screen shown when it arrives.
-let shownScreen: PasteTarget | null = null;
+/**
+ * The calculator screen on show, if any. A turn of the phone builds a new screen, with a scroll
+ * handle of its own, while a paste from the menu waits for the clipboard's text: the text then
+ * goes to the screen shown when it arrives. One for the app's life, made above the screens.
+ */
+export class ShownCalcScreen {
+  target: PasteTarget | null = null;
+}
+
+export const ShownCalcScreenProvision = createHolderContext<ShownCalcScreen>("ShownCalcScreen");
 
 /** Plans the paste against the target's holders as they are now, and types it or says why not. */
 function pasteInto(target: PasteTarget, text: string, board: NoticeBoard): void {
@@ -53,6 +60,7 @@ function makeClipboardActions(
   own: PasteTarget,
   interactive: InteractiveCalCubit,
   board: NoticeBoard,
+  shown: ShownCalcScreen,
 ): ClipboardActions {
   const textToCopy = (line?: CalcLine): string => {
     const expression = own.lookUpHolders().calc.state.exprText;
@@ -95,8 +103,8 @@ function makeClipboardActions(
         board.show("Can't paste: clipboard access refused");
         return;
       }
-      if (shownScreen === null) board.show("Can't paste: the calculator is no longer shown");
-      else pasteInto(shownScreen, text, board);
+      if (shown.target === null) board.show("Can't paste: the calculator is no longer shown");
+      else pasteInto(shown.target, text, board);
     },
   };
 }
@@ -112,18 +120,20 @@ export function useClipboard(
   lookUpHolders: () => KeyHolders,
 ): ClipboardActions {
   const interactive = InteractiveCalCubitProvision.useHolder();
+  const notices = NoticeBoardProvision.useHolder();
+  const shown = ShownCalcScreenProvision.useHolder();
   const own = useMemo(() => ({ keypad, scroll, lookUpHolders }), [keypad, scroll, lookUpHolders]);
   const actions = useMemo(
-    () => makeClipboardActions(own, interactive, notices),
-    [own, interactive],
+    () => makeClipboardActions(own, interactive, notices, shown),
+    [own, interactive, notices, shown],
   );
   useLayoutEffect(() => {
-    shownScreen = own;
+    shown.target = own;
     return () => {
       // The next screen may have come in first.
-      if (shownScreen === own) shownScreen = null;
+      if (shown.target === own) shown.target = null;
     };
-  }, [own]);
+  }, [own, shown]);
   // As with the keyboard, listening starts as the screen is committed, so Ctrl+C and Ctrl+V work
   // from the first frame a screen is shown.
   useLayoutEffect(() => {
@@ -153,6 +163,6 @@ export function useClipboard(
       document.removeEventListener("copy", onCopy);
       document.removeEventListener("paste", onPaste);
     };
-  }, [actions]);
+  }, [actions, notices]);
   return actions;
 }

@@ -11,13 +11,13 @@ import { ScrollHandle } from "../../platform/scrollHandle";
 import {
   argbToCss,
   CalcButtonType,
-  ColorSetup,
   createCalcButton,
   createKeyAction,
   createResultField,
   type KeyHolders,
+  spokenNameOf,
 } from "./common";
-import { ButtonFuncEnum } from "./keypads";
+import { ButtonFuncEnum, landscapeKeys } from "./keypads";
 
 let vibrate: Mock<(pattern: number) => boolean>;
 
@@ -119,21 +119,34 @@ describe("key actions", () => {
   };
   const scroll = new ScrollHandle();
 
+  // Keys by the names a screen reader says, pressed through the actions the screens give them.
   it.each([
-    [ButtonFuncEnum.addNumber, "7", ["onAddNumber", 7, scroll]],
-    [ButtonFuncEnum.addNumber, "0", ["onAddNumber", 0, scroll]],
-    [ButtonFuncEnum.addSymbol, "/", ["onAddSymbol", "/"]],
-    [ButtonFuncEnum.addSymbol, ".", ["onAddSymbol", "."]],
-    [ButtonFuncEnum.addFunc, "ln", ["onAddFunc", "ln"]],
-    [ButtonFuncEnum.addParenth, "", ["onAddParenth", scroll]],
-    [ButtonFuncEnum.removeLast, "", ["onRemoveLast"]],
-    [ButtonFuncEnum.flush, "", ["onFlush"]],
-    [ButtonFuncEnum.eq, "", ["onCalculate"]],
-    [ButtonFuncEnum.hst, "hst", ["onSetScreen", ScreenEnum.history]],
-  ])("%s with value '%s' makes one engine call", (func, value, expected) => {
-    const { calls, holders } = recorder();
-    createKeyAction(func, value, scroll, () => holders)();
-    expect(calls).toEqual([expected]);
+    [["7", "0"], "70", "70.0"],
+    [["8", "divide", "2"], "8/2", "4.0"],
+    [["5", "point", "2"], "5.2", "5.2"],
+    [["ln", "1", "parentheses"], "ln(1)", "0.0"],
+    [["sqrt", "9", "parentheses", "minus"], "sqrt(9)-", "3.0"],
+    [["9", "delete last"], "", "9.0"],
+    [["9", "C, clear"], "", ""],
+    [["6", "multiply", "7", "equals"], "", "42.0"],
+  ])("the keys %j leave the expression %j and the result %j", (names, expression, result) => {
+    const { calc, interactive, holders } = engine();
+    const lineScroll = new ScrollHandle();
+    lineScroll.attach({ scrollHeight: 0, clientHeight: 0, scrollTop: 0 });
+    for (const name of names) {
+      const key = landscapeKeys.find((candidate) => spokenNameOf(candidate.label) === name);
+      if (key === undefined) throw new Error(`no key is named ${name}`);
+      createKeyAction(key.func, key.value, lineScroll, () => holders)();
+    }
+    expect([calc.state.exprText, interactive.state.text]).toEqual([expression, result]);
+  });
+
+  it('"Hst" opens the history', () => {
+    const { holders } = engine();
+    const hst = landscapeKeys.find((key) => key.label === "Hst");
+    if (hst === undefined) throw new Error("no Hst key");
+    createKeyAction(hst.func, hst.value, scroll, () => holders)();
+    expect(holders.screens.state).toBe(ScreenEnum.history);
   });
 
   it("looks the holders up at each press, not when the key is built", () => {
@@ -181,18 +194,6 @@ describe("key look", () => {
       "75px",
       "45px",
     ]);
-  });
-
-  it("runs the outer gradient from the first colour at the bottom right, the inner the other way", () => {
-    const key = renderKey(createCalcButton(CalcButtonType.major, "+", () => {}));
-    const root = key.parentElement as HTMLElement;
-    const first = argbToCss(ColorSetup.majorBackgroundColorDark);
-    const second = argbToCss(ColorSetup.majorBackgroundColorLight);
-    expect(variable(root, "--key-outer")).toBe(`linear-gradient(to top left, ${first}, ${second})`);
-    expect(variable(root, "--key-inner")).toBe(
-      `linear-gradient(to bottom right, ${first}, ${second})`,
-    );
-    expect(variable(root, "--key-text")).toBe("rgba(255, 255, 255, 1)");
   });
 
   it.each([

@@ -4,8 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { CalCubit } from "../../controller/calc";
 import { createEngine } from "../../controller/engine";
 import { noLog } from "../../controller/log";
-import { ScreenManagerCubit } from "../../controller/main";
-import { ScreenManagerProvision } from "../holders";
+import { AppScope } from "../home";
 import { Orientation } from "../orientation";
 import { CalcPage } from "../pages";
 import { keyboardKeyFor } from "./keyboard";
@@ -52,9 +51,9 @@ describe.each([
     // a frame is still waiting when the keys below are typed, as on a phone right after the app
     // takes over or the phone turns.
     render(
-      <ScreenManagerProvision.Provider value={new ScreenManagerCubit()}>
+      <AppScope>
         <CalcPage orientation={orientation} calc={calc} interactive={interactive} />
-      </ScreenManagerProvision.Provider>,
+      </AppScope>,
       container,
     );
     return calc;

@@ -91,12 +91,31 @@ export const functionKeys: readonly KeySpec[] = functionNames.map((name) =>
   key(name, extra, addFunc, name),
 );
 
+// Keys per row of the upright keypad, and of each half of the sideways one.
 const rowWidth = 4;
 const rowOf = (keys: readonly KeySpec[], row: number) =>
   keys.slice(row * rowWidth, (row + 1) * rowWidth);
 
-/** The 40 keys of the sideways keypad, row by row: four function keys, then the upright row. */
-export const landscapeKeys: readonly KeySpec[] = Array.from(
-  { length: portraitKeys.length / rowWidth },
-  (_, row) => [...rowOf(functionKeys, row), ...rowOf(portraitKeys, row)],
-).flat();
+/**
+ * The sideways keypad, row by row: four function keys, then the upright row. The function keys
+ * must fill exactly as many rows as the upright keys do: one more would not be drawn while a paste
+ * or a kept tap still typed it, so the keypad, and with it the build that draws it, fails instead.
+ */
+export function sidewaysKeypad(
+  functions: readonly KeySpec[],
+  upright: readonly KeySpec[],
+): KeySpec[] {
+  const rows = upright.length / rowWidth;
+  if (!Number.isInteger(rows) || functions.length !== rows * rowWidth)
+    throw new Error(
+      `The sideways keypad has ${rows * rowWidth} places for function keys, beside ` +
+        `${upright.length} upright keys in rows of ${rowWidth}; the table has ${functions.length}`,
+    );
+  return Array.from({ length: rows }, (_, row) => [
+    ...rowOf(functions, row),
+    ...rowOf(upright, row),
+  ]).flat();
+}
+
+/** The 40 keys of the sideways keypad. */
+export const landscapeKeys: readonly KeySpec[] = sidewaysKeypad(functionKeys, portraitKeys);

@@ -16,9 +16,12 @@ import { portraitKeys } from "./keypads";
 const adUnitId = String(import.meta.env.VITE_AD_UNIT_ID ?? "");
 const adTestDeviceId = String(import.meta.env.VITE_AD_TEST_DEVICE_ID ?? "");
 
-/** Marks this build's device as a test device for every banner request; not awaited. */
+/**
+ * Marks this build's device as a test device for every banner request; not awaited, and a failure
+ * is not reported: the banners load as before.
+ */
 function loadBanner(): void {
-  void adsClient.setRequestConfiguration({ testDeviceIds: [adTestDeviceId] });
+  adsClient.setRequestConfiguration({ testDeviceIds: [adTestDeviceId] }).catch(() => {});
 }
 
 /** A key at the default radius and caption size, filling its cell. */

@@ -4,12 +4,9 @@ import type { FunctionComponent } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createEngine } from "../../controller/engine";
 import { noLog } from "../../controller/log";
-import { ScreenManagerCubit } from "../../controller/main";
-import {
-  CalCubitProvision,
-  InteractiveCalCubitProvision,
-  ScreenManagerProvision,
-} from "../holders";
+import { adsClient } from "../../platform/ads";
+import { CalCubitProvision, InteractiveCalCubitProvision } from "../holders";
+import { AppScope } from "../home";
 import * as common from "./common";
 import { LandscapeCalcScreen } from "./landscape";
 import { PortraitCalcScreen } from "./portrait";
@@ -28,13 +25,13 @@ afterEach(() => {
 function renderScreen(Screen: FunctionComponent) {
   const { interactive, calc } = createEngine(noLog);
   render(
-    <ScreenManagerProvision.Provider value={new ScreenManagerCubit()}>
+    <AppScope>
       <CalCubitProvision.Provider value={calc}>
         <InteractiveCalCubitProvision.Provider value={interactive}>
           <Screen />
         </InteractiveCalCubitProvision.Provider>
       </CalCubitProvision.Provider>
-    </ScreenManagerProvision.Provider>,
+    </AppScope>,
   );
 }
 
@@ -59,5 +56,30 @@ describe.each([
     expect(screen.getByLabelText("expression").textContent).toBe("4+");
     expect(screen.getByRole("status", { name: "result" }).textContent).toBe("4.0");
     expect(vi.mocked(common.createCalcButton).mock.calls.length).toBe(built);
+  });
+});
+
+describe("the upright screen's banner", () => {
+  // Replaced by hand rather than spied on: a spy handles the promises it returns, and a rejection
+  // left unhandled must fail the test.
+  const { initialize, setRequestConfiguration } = adsClient;
+  afterEach(() => Object.assign(adsClient, { initialize, setRequestConfiguration }));
+
+  it("stays empty, and the keys work, when the ad network fails to start and refuses its configuration", async () => {
+    let configured = 0;
+    Object.assign(adsClient, {
+      initialize: () => Promise.reject(new Error("no network")),
+      setRequestConfiguration: () => {
+        configured += 1;
+        return Promise.reject(new Error("refused"));
+      },
+    });
+    renderScreen(PortraitCalcScreen);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "7" }));
+    });
+    expect(configured).toBe(1);
+    expect(document.querySelector(".portrait-screen__banner")?.childElementCount).toBe(0);
+    expect(screen.getByLabelText("expression").textContent).toBe("7");
   });
 });
