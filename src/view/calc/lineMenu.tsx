@@ -212,35 +212,33 @@ function LineMenu({
       void action();
     });
   return (
-    <>
-      {/* The window less what its safe area leaves out (a notch, rounded corners): the menu
-          keeps inside it. */}
+    <fieldset
+      ref={ref}
+      className={`line-menu line-menu--${line}`}
+      aria-label={`${line} line`}
+      // Keys pressed in the menu are for its buttons, not for the calculator's keyboard keys.
+      onKeyDown={(event) => event.stopPropagation()}
+    >
+      {/* The window less what its safe area leaves out (a notch, rounded corners), out of the
+          menu's flow: the menu keeps inside it. */}
       <div ref={safeArea} className="line-menu__safe-area" />
-      <fieldset
-        ref={ref}
-        className={`line-menu line-menu--${line}`}
-        aria-label={`${line} line`}
-        // Keys pressed in the menu are for its buttons, not for the calculator's keyboard keys.
-        onKeyDown={(event) => event.stopPropagation()}
+      <button
+        type="button"
+        className="line-menu__item"
+        onClick={choose(() => actions.copyToClipboard(line))}
       >
+        Copy
+      </button>
+      {line === "expression" && (
         <button
           type="button"
           className="line-menu__item"
-          onClick={choose(() => actions.copyToClipboard(line))}
+          onClick={choose(() => actions.pasteFromClipboard())}
         >
-          Copy
+          Paste
         </button>
-        {line === "expression" && (
-          <button
-            type="button"
-            className="line-menu__item"
-            onClick={choose(() => actions.pasteFromClipboard())}
-          >
-            Paste
-          </button>
-        )}
-      </fieldset>
-    </>
+      )}
+    </fieldset>
   );
 }
 
