@@ -1,12 +1,13 @@
-// The content security policy of the built app, written from this one place into the page's meta
-// tag, the files static hosts read (`_headers`, `.htaccess`) and the preview server's header. The
-// page's inline script and stylesheet are allowed by their hashes, so the policy depends on the
-// build: the page is scanned once it is final, and everything else takes the policy from there.
+// The content security policy of the built app. The page's meta tag holds all of it: its inline
+// script and stylesheet are allowed by their hashes, so that part depends on the build, and the
+// page is scanned once it is final. The header that hosts send (`_headers`, `.htaccess`, the
+// preview server) holds only what needs no hash and so never changes: see src/policyHeader.ts.
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { type AdNetworkHosts, adNetworkHosts, adNetworkNamed } from "../src/platform/adNetworks.ts";
+import { fixedDirectives, headerPolicy } from "../src/policyHeader.ts";
 
 /** The `'sha256-...'` source that allows an inline element with exactly this text. */
 function hashSource(text: string): string {
@@ -51,14 +52,9 @@ function policyFor(inline: { scripts: string[]; styles: string[] }, ads: AdNetwo
     ...(ads.frame.length > 0 ? [`frame-src ${sources(ads.frame)}`] : []),
     "manifest-src 'self'",
     "worker-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
+    ...fixedDirectives,
   ].join("; ");
 }
-
-// frame-ancestors only works in a header: a meta tag's copy of it is ignored.
-const headerPolicyOf = (policy: string): string => `${policy}; frame-ancestors 'none'`;
 
 const headersFile = "_headers";
 const headerLine = "  Content-Security-Policy: ";
@@ -92,7 +88,7 @@ export function withPolicy(html: string, ads: AdNetworkHosts): { html: string; p
 }
 
 /**
- * Puts the policy into the built page, right after its charset, and writes the header's copy into
+ * Puts the policy into the built page, right after its charset, and writes the header's policy into
  * the files that static hosts read from the site's folder: a static host does not send the preview
  * server's header, and frame-ancestors has no effect in a meta tag. Runs after every other change
  * to the page, so the hashes are those of the page as it is served. The development server gets
@@ -120,22 +116,21 @@ function contentSecurityPolicy(): Plugin {
       if (config === undefined || policy === undefined)
         throw new Error("The page was not built, so its policy is unknown");
       const outDir = resolve(config.root, config.build.outDir);
-      const header = headerPolicyOf(policy);
       // Netlify and Cloudflare Pages.
-      writeFileSync(join(outDir, headersFile), `/*\n${headerLine}${header}\n`);
+      writeFileSync(join(outDir, headersFile), `/*\n${headerLine}${headerPolicy}\n`);
       // Apache. Without mod_headers the file is refused with an error rather than the site
       // served without its policy.
       writeFileSync(
         join(outDir, ".htaccess"),
-        `Header always set Content-Security-Policy "${header}"\n`,
+        `Header always set Content-Security-Policy "${headerPolicy}"\n`,
       );
     },
   };
 }
 
 /**
- * `vite preview` sends the header the build wrote, hashes included, with every response. A folder
- * that is no build of the app (the benchmark's bare page) is served without one.
+ * `vite preview` sends the header the build wrote with every response. A folder that is no build
+ * of the app (the benchmark's bare page) is served without one.
  */
 function previewPolicyHeader(): Plugin {
   return {
@@ -157,8 +152,8 @@ function previewPolicyHeader(): Plugin {
 }
 
 /**
- * The one policy, hashes included, as the built page's meta tag, as the header files that static
- * hosts read and as the preview server's header.
+ * The policy, hashes included, as the built page's meta tag; its part that needs no hash as the
+ * header files that static hosts read and as the preview server's header.
  */
 export function securityPolicy(): Plugin[] {
   return [contentSecurityPolicy(), previewPolicyHeader()];

@@ -1,8 +1,15 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
-import { appScriptOf, buildApp, StandInHost } from "./standInHost";
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import {
+  appScriptOf,
+  buildApp,
+  fullPolicyLineOf,
+  headerLineOf,
+  type Sent,
+  StandInHost,
+} from "./standInHost";
 
 // Two builds of the app on one stand-in host, switched as a deploy would switch them.
 const titles = { v1: "Calculator one", v2: "Calculator two" };
@@ -45,9 +52,11 @@ async function settleWorkerUpdate(page: Page): Promise<void> {
   });
 }
 
-/** The page is the given build's, and its keys work. */
-async function expectWorkingApp(page: Page, title: string): Promise<void> {
+/** The page is the given build's (or one of those), drawn by its own stylesheet, and its keys work. */
+async function expectWorkingApp(page: Page, title: string | RegExp): Promise<void> {
   await expect(page).toHaveTitle(title);
+  // Without the page's stylesheet (refused by a policy), the keys are bare buttons.
+  await expect(page.locator(".calc-key").first()).toHaveCSS("overflow", "hidden");
   await page.getByRole("button", { name: "C, clear", exact: true }).click();
   for (const name of ["2", "plus", "3"]) {
     await page.getByRole("button", { name, exact: true }).click();
@@ -111,4 +120,184 @@ test("a page whose stored script is broken loads it from the network and gets a 
   await waitForWorkerControl(page);
   await page.reload();
   await expectWorkingApp(page, titles.v1);
+});
+
+/** A phone's browser that has never opened the app. */
+function firstTimeVisitor(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+}
+
+/**
+ * The visits of one test, each judged on its own. A visit opens the app in a new tab, online or
+ * with the network cut, and works when it shows the build named, styled, with keys that answer;
+ * online, it stays until the worker is in place and has fetched whatever the host has now, and
+ * then the tab is closed.
+ */
+function visits() {
+  const failed: string[] = [];
+  let count = 0;
+  return {
+    failed,
+    count: () => count,
+    async open(
+      user: BrowserContext,
+      title: string | RegExp,
+      what: string,
+      { offline = false } = {},
+    ) {
+      count += 1;
+      await user.setOffline(offline);
+      const page = await user.newPage();
+      page.setDefaultTimeout(5_000);
+      try {
+        await page.goto(host.url);
+        await expectWorkingApp(page, title);
+        if (!offline) {
+          await waitForWorkerControl(page);
+          await settleWorkerUpdate(page);
+        }
+      } catch (error) {
+        // The assertion that failed, and what it found instead.
+        const reason = String(error)
+          .split("\n")
+          .filter((line) => /Error|Received/.test(line))
+          .join(" ");
+        failed.push(`${what}, ${offline ? "offline" : "online"}: ${reason}`);
+      }
+      await page.close();
+      await user.setOffline(false);
+    },
+  };
+}
+
+const policy = "Content-Security-Policy";
+// While a deploy installs, a visit may show the build before it or already the new one: the
+// browser looks for a new worker when it likes, after any visit.
+const eitherBuild = new RegExp(`^(${titles.v1}|${titles.v2})$`);
+
+test("a host that keeps an older policy line breaks no installed app, and once mended none goes stale", async ({
+  context,
+  browser,
+}) => {
+  // Seventeen visits, each of a tab of its own.
+  test.setTimeout(120_000);
+  const visit = visits();
+  const installed = context;
+  // What hosts were once told to send: the page's whole policy with its hashes, right for v1.
+  host.serve({ dir: builds.v1, headers: { [policy]: await fullPolicyLineOf(builds.v1) } });
+  await visit.open(installed, titles.v1, "installing v1");
+  await visit.open(installed, titles.v1, "installed v1", { offline: true });
+
+  // A deploy of v2 whose host keeps the older line, with hashes of another build's inline texts.
+  const stale = await fullPolicyLineOf(builds.v1, { stale: true });
+  host.serve({ dir: builds.v2, headers: { [policy]: stale } });
+  await visit.open(installed, eitherBuild, "installed v1 while v2 installs behind a stale line");
+  await visit.open(installed, titles.v2, "installed v2 behind a stale line");
+  await visit.open(installed, titles.v2, "installed v2 behind a stale line", { offline: true });
+
+  // The host mended: it sends the line the build wrote, which holds no hash.
+  host.serve({ dir: builds.v2, headers: { [policy]: await headerLineOf(builds.v2) } });
+  await visit.open(installed, titles.v2, "installed v2, host mended");
+  await visit.open(installed, titles.v2, "installed v2, host mended", { offline: true });
+  const newcomer = await firstTimeVisitor(browser);
+  await visit.open(newcomer, titles.v2, "first visit to v2, host mended");
+  await visit.open(newcomer, titles.v2, "first visit to v2, host mended", { offline: true });
+
+  // The next deploy, the host left as it is: the line it keeps is the new build's own as well.
+  host.serve({ dir: builds.v1, headers: { [policy]: await headerLineOf(builds.v2) } });
+  for (const [who, user] of [
+    ["installed", installed],
+    ["installed on the mended host", newcomer],
+  ] as const) {
+    await visit.open(user, eitherBuild, `${who}, v2 while the next deploy installs`);
+    await visit.open(user, titles.v1, `${who}, the next deploy`);
+    await visit.open(user, titles.v1, `${who}, the next deploy`, { offline: true });
+  }
+  const later = await firstTimeVisitor(browser);
+  await visit.open(later, titles.v1, "first visit, the next deploy");
+  await visit.open(later, titles.v1, "first visit, the next deploy", { offline: true });
+
+  expect(visit.failed, `${visit.failed.length} of ${visit.count()} visits failed`).toEqual([]);
+  await newcomer.close();
+  await later.close();
+});
+
+// Types a host may give the build's files, besides the usual ones; each set on a host of its own.
+const unusualTypes: Array<[string, Record<string, string>]> = [
+  [
+    "the manifest as application/octet-stream, the icon as text/xml, the script as application/ecmascript",
+    {
+      "manifest.webmanifest": "application/octet-stream",
+      "icons/icon.svg": "text/xml",
+      script: "application/ecmascript",
+    },
+  ],
+  ["the manifest as text/plain", { "manifest.webmanifest": "text/plain" }],
+];
+for (const [name, types] of unusualTypes) {
+  test(`files of the build under unusual types are stored all the same, and offline works: ${name}`, async ({
+    page,
+    context,
+  }) => {
+    const script = await appScriptOf(builds.v1);
+    const byPath = Object.fromEntries(
+      Object.entries(types).map(([path, type]) => [path === "script" ? script : path, type]),
+    );
+    const odd = await StandInHost.start();
+    try {
+      odd.serve({ dir: builds.v1, types: byPath });
+      await page.goto(odd.url);
+      await waitForWorkerControl(page);
+      // Each file is stored under the type its kind calls for, not the host's.
+      const stored = await page.evaluate(async (paths) => {
+        const types: Record<string, string | null> = {};
+        for (const path of paths) {
+          types[path] = (await caches.match(`/${path}`))?.headers.get("Content-Type") ?? null;
+        }
+        return types;
+      }, Object.keys(byPath));
+      const wanted: Record<string, string> = {
+        "manifest.webmanifest": "application/manifest+json",
+        "icons/icon.svg": "image/svg+xml",
+        [script]: "text/javascript; charset=utf-8",
+      };
+      expect(stored).toEqual(Object.fromEntries(Object.keys(byPath).map((p) => [p, wanted[p]])));
+
+      await context.setOffline(true);
+      await page.reload();
+      await expectWorkingApp(page, titles.v1);
+    } finally {
+      await odd.stop();
+    }
+  });
+}
+
+test("a first visit's worker install brings over the network only what the page did not", async ({
+  page,
+}) => {
+  const fresh = await StandInHost.start();
+  try {
+    fresh.serve({ dir: builds.v1 });
+    await page.goto(fresh.url);
+    await waitForWorkerControl(page);
+    await expectWorkingApp(page, titles.v1);
+    // The worker's own requests are those of a script's fetch; the rest are the page's.
+    const paths = (sent: readonly Sent[]) => sent.map(({ path }) => path);
+    const install = paths(fresh.sent.filter(({ dest }) => dest === "empty"));
+    const byPage = new Set(paths(fresh.sent.filter(({ dest }) => dest !== "empty")));
+    // The store holds the page under its file's name; the install fetches it as it is opened.
+    const stored = await page.evaluate(async () => {
+      const [name] = await caches.keys();
+      const keys = name === undefined ? [] : await (await caches.open(name)).keys();
+      return keys.map(({ url }) => new URL(url).pathname.replace(/^\/index\.html$/, "/"));
+    });
+    expect(byPage).toContain("/");
+    expect(install.sort()).toEqual(stored.filter((path) => !byPage.has(path)).sort());
+  } finally {
+    await fresh.stop();
+  }
 });

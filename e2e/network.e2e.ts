@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { StandInHost } from "./standInHost";
 import { press } from "./support";
 
 type Violation = { directive: string; blocked: string; sample: string };
@@ -77,29 +78,87 @@ function directivesOf(policy: string): Record<string, string> {
   );
 }
 
+// The build's folder, as the preview server serves it.
+const dist = resolve(import.meta.dirname, "..", process.env.CALC_DIST ?? "dist");
+
 test.describe("the content security policy", () => {
-  test("is in force: injected inline code of every kind is refused", async ({ page }) => {
-    const violations = await watchViolations(page);
-    await page.goto("/");
-    await page.evaluate(() => {
-      const script = document.createElement("script");
-      script.textContent = "window.__ran = 'inline script';";
-      document.head.append(script);
-      const button = document.createElement("button");
-      button.setAttribute("onclick", "window.__ran = 'inline handler';");
-      document.body.append(button);
-      button.click();
-      button.remove();
-      // A string timer compiles its text like eval, outside this evaluation.
-      (setTimeout as (code: string, delay: number) => number)("window.__ran = 'eval';", 0);
+  // A host that sends no policy header of its own (or cannot) serves the build at this origin.
+  let bare: StandInHost;
+  test.beforeAll(async () => {
+    bare = await StandInHost.start();
+    bare.serve({ dir: dist });
+  });
+  test.afterAll(() => bare.stop());
+
+  for (const [host, address] of [
+    ["with the header", () => "/"],
+    ["with no header but the page's own", () => bare.url],
+  ] as const) {
+    test(`is in force ${host}: injected inline code and styles of every kind are refused`, async ({
+      page,
+    }) => {
+      const violations = await watchViolations(page);
+      await page.goto(address());
+      const key = page.locator(".calc-key").first();
+      // The page's own stylesheet is applied, and the keeper it allows has run.
+      await expect(key).toHaveCSS("overflow", "hidden");
+      expect(await page.evaluate(() => "calcEarlyTaps" in window)).toBe(true);
+      await page.evaluate(() => {
+        const script = document.createElement("script");
+        script.textContent = "window.__ran = 'inline script';";
+        document.head.append(script);
+        const button = document.createElement("button");
+        button.setAttribute("onclick", "window.__ran = 'inline handler';");
+        document.body.append(button);
+        button.click();
+        button.remove();
+        // A string timer compiles its text like eval, outside this evaluation.
+        (setTimeout as (code: string, delay: number) => number)("window.__ran = 'eval';", 0);
+        const style = document.createElement("style");
+        style.textContent = ".calc-key { overflow: visible }";
+        document.head.append(style);
+        document.querySelector(".calc-key")?.setAttribute("style", "outline: 9px solid red");
+      });
+      // The string timer is refused only once its turn comes: wait until all are reported.
+      await expect
+        .poll(async () => new Set((await violations()).map((violation) => violation.directive)))
+        .toEqual(
+          new Set([
+            "script-src-elem",
+            "script-src-attr",
+            "script-src",
+            "style-src-elem",
+            "style-src-attr",
+          ]),
+        );
+      expect(
+        await page.evaluate(() => (window as unknown as { __ran?: string }).__ran),
+      ).toBeUndefined();
+      await expect(key).toHaveCSS("overflow", "hidden");
+      await expect(key).not.toHaveCSS("outline-width", "9px");
     });
-    // The string timer is refused only once its turn comes: wait until all three are reported.
-    await expect
-      .poll(async () => new Set((await violations()).map((violation) => violation.directive)))
-      .toEqual(new Set(["script-src-elem", "script-src-attr", "script-src"]));
-    expect(
-      await page.evaluate(() => (window as unknown as { __ran?: string }).__ran),
-    ).toBeUndefined();
+  }
+
+  test("keeps the app out of another site's frames, where the host sends the header", async ({
+    page,
+    baseURL,
+  }) => {
+    const framed = async (src: string) => {
+      await page.setContent("<iframe></iframe>");
+      const frame = page.locator("iframe");
+      await frame.evaluate(
+        (element: HTMLIFrameElement, address) =>
+          new Promise((loaded) => {
+            element.addEventListener("load", loaded, { once: true });
+            element.src = address;
+          }),
+        src,
+      );
+      return page.frameLocator("iframe").getByRole("button", { name: "equals", exact: true });
+    };
+    // A host that sends no header cannot keep it out: the frame shows the keypad.
+    await expect(await framed(bare.url)).toBeVisible();
+    await expect(await framed(baseURL ?? "")).toHaveCount(0);
   });
 
   test("allows no inline code by kind, no eval and no inline attributes", async ({ request }) => {
@@ -149,7 +208,7 @@ test.describe("the content security policy", () => {
       document.body.append(asCode);
     }, served);
     // The page's own inline script and stylesheet were allowed: the two copies are the only
-    // refusals (the meta tag's policy and the header's each report one).
+    // refusals, each reported as often as the other.
     await expect.poll(async () => (await violations()).length).toBe(2 * alteredCopyRefusals);
     expect(alteredCopyRefusals).toBeGreaterThan(0);
     expect(new Set((await violations()).map((violation) => violation.directive))).toEqual(
@@ -158,17 +217,25 @@ test.describe("the content security policy", () => {
     await expect(page.locator(".calc-key").first()).toHaveCSS("overflow", "hidden");
   });
 
-  test("is written into the build for static hosts, as the preview server sends it", async ({
+  test("the header hosts send needs no hash, so it is the same for every build", async ({
     request,
   }) => {
     const response = await request.get("/");
-    const expected = `${metaPolicyOf(await response.text())}; frame-ancestors 'none'`;
-    expect(response.headers()["content-security-policy"]).toBe(expected);
+    const header = response.headers()["content-security-policy"] ?? "";
+    const directives = directivesOf(header);
+    // What works only as a header, and nothing that would have to allow the inline code by hash:
+    // script-src, style-src or a default-src that stands in for them.
+    expect(directives).toMatchObject({ "frame-ancestors": "'none'", "object-src": "'none'" });
+    expect(header).not.toMatch(/sha256|script-src|style-src|default-src/);
 
-    const dist = resolve(import.meta.dirname, "..", process.env.CALC_DIST ?? "dist");
-    const headersFile = readFileSync(join(dist, "_headers"), "utf8");
-    expect(headersFile).toBe(`/*\n  Content-Security-Policy: ${expected}\n`);
-    const htaccess = readFileSync(join(dist, ".htaccess"), "utf8");
-    expect(htaccess).toBe(`Header always set Content-Security-Policy "${expected}"\n`);
+    // The static hosts' files hold the line the preview server sends, and the README gives it.
+    expect(readFileSync(join(dist, "_headers"), "utf8")).toBe(
+      `/*\n  Content-Security-Policy: ${header}\n`,
+    );
+    expect(readFileSync(join(dist, ".htaccess"), "utf8")).toBe(
+      `Header always set Content-Security-Policy "${header}"\n`,
+    );
+    const readme = readFileSync(resolve(import.meta.dirname, "..", "README.md"), "utf8");
+    expect(readme).toContain(`Content-Security-Policy: ${header}\n`);
   });
 });

@@ -20,51 +20,22 @@ async function waitForServiceWorkerControl(page: Page): Promise<void> {
   });
 }
 
-test.describe("after one visit", () => {
-  test("the app starts and calculates with the network cut, in its own typeface", async ({
-    page,
-    context,
-  }) => {
-    const seen = recordConsole(page);
-    await page.goto("/");
-    await waitForServiceWorkerControl(page);
+// Starting, calculating and the typeface offline are tested on every engine in e2e/engines/.
+test("registration, install and an offline start add nothing to the app's own log", async ({
+  page,
+  context,
+}) => {
+  const seen = recordConsole(page);
+  await page.goto("/");
+  await waitForServiceWorkerControl(page);
 
-    await context.setOffline(true);
-    await page.reload();
-    await press(page, "7", "multiply", "8", "equals");
-    await expect(page.getByLabel("result", { exact: true })).toHaveText("56.0");
-    await expect(page.getByLabel("expression", { exact: true })).toHaveText("");
+  await context.setOffline(true);
+  await page.reload();
+  await press(page, "7", "multiply", "8", "equals");
+  await expect(page.getByLabel("result", { exact: true })).toHaveText("56.0");
 
-    // Both weights the screens use came out of the precache: a missing file would leave the
-    // face in the "error" state and the text in a fallback font.
-    const faces = await page.evaluate(async () => {
-      await document.fonts.ready;
-      await Promise.all(
-        ["300 20px Montserrat", "400 20px Montserrat"].map((font) => document.fonts.load(font)),
-      );
-      return [...document.fonts]
-        .filter((face) => face.family.includes("Montserrat"))
-        .filter((face) => face.status === "loaded")
-        .map((face) => face.weight);
-    });
-    expect(new Set(faces)).toEqual(new Set(["300", "400"]));
-
-    // Registration, install and the offline start add nothing to the app's own log.
-    expect(seen.errors).toEqual([]);
-    expect(seen.lines.filter((line) => !appLogLine.test(line))).toEqual([]);
-  });
-
-  test("a navigation to any path of the app is answered offline with the app", async ({
-    page,
-    context,
-  }) => {
-    await page.goto("/");
-    await waitForServiceWorkerControl(page);
-    await context.setOffline(true);
-    await page.goto("/?from=home-screen");
-    await press(page, "2", "plus", "3");
-    await expect(page.getByLabel("result", { exact: true })).toHaveText("5.0");
-  });
+  expect(seen.errors).toEqual([]);
+  expect(seen.lines.filter((line) => !appLogLine.test(line))).toEqual([]);
 });
 
 test.describe("installing", () => {

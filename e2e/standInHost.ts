@@ -1,4 +1,5 @@
 import { execFile } from "node:child_process";
+import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -18,22 +19,46 @@ const types: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** What the host holds now: a build's folder, less the files not uploaded yet. */
+/**
+ * What the host holds now and how it answers: a build's folder, less the files not uploaded yet;
+ * the headers it sends with every answer (a policy line set by hand); the types it gives some
+ * files, by path, where its table of types differs from the usual.
+ */
 export interface Upload {
   readonly dir: string;
   readonly notYetUploaded?: readonly string[];
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly types?: Readonly<Record<string, string>>;
+}
+
+/**
+ * One answer the host sent: the path asked for, and what the browser asked for it as (its
+ * `Sec-Fetch-Dest`: "document", "script", "empty" for a script's own fetch).
+ */
+export interface Sent {
+  readonly path: string;
+  readonly dest: string;
 }
 
 export class StandInHost {
   #upload: Upload | undefined;
   readonly #server: Server;
+  /** Every answer sent, in order. */
+  readonly sent: Sent[] = [];
 
   private constructor() {
     this.#server = createServer((request, response) => {
       void this.#answer(request.url ?? "/").then(
         ({ status, type, body }) => {
-          response.writeHead(status, { "Content-Type": type, "Cache-Control": "no-cache" });
+          response.writeHead(status, {
+            ...this.#upload?.headers,
+            "Content-Type": type,
+            "Cache-Control": "no-cache",
+          });
           response.end(body);
+          const path = new URL(request.url ?? "/", "http://host").pathname;
+          const dest = String(request.headers["sec-fetch-dest"] ?? "");
+          this.sent.push({ path, dest });
         },
         () => {
           response.writeHead(500);
@@ -65,13 +90,15 @@ export class StandInHost {
   async #answer(url: string): Promise<{ status: number; type: string; body: Buffer }> {
     const upload = this.#upload;
     if (upload === undefined) throw new Error("The host has nothing to serve yet");
-    let path = new URL(url, "http://host").pathname.slice(1);
+    const asked = new URL(url, "http://host").pathname.slice(1);
+    let path = asked;
     if (path === "" || (upload.notYetUploaded ?? []).includes(path)) path = "index.html";
     const file = normalize(join(upload.dir, path));
     try {
       if (!file.startsWith(upload.dir)) throw new Error("outside the site");
       const body = await readFile(file);
-      return { status: 200, type: types[extname(path)] ?? "application/octet-stream", body };
+      const type = upload.types?.[asked] ?? types[extname(path)] ?? "application/octet-stream";
+      return { status: 200, type, body };
     } catch {
       const body = await readFile(join(upload.dir, "index.html"));
       return { status: 200, type: types[".html"] as string, body };
@@ -81,7 +108,8 @@ export class StandInHost {
 
 /** Builds the app into `dir` under a title of its own, so that two builds differ in every page. */
 export async function buildApp(dir: string, title: string): Promise<void> {
-  await promisify(execFile)("npx", ["vite", "build", "--logLevel", "error"], {
+  // Builds into folders of their own do not get in each other's way.
+  await promisify(execFile)("npx", ["vite", "build", "--bypass-lock", "--logLevel", "error"], {
     env: { ...process.env, CALC_DIST: dir, VITE_APP_TITLE: title },
   });
 }
@@ -94,4 +122,28 @@ export async function appScriptOf(dir: string): Promise<string> {
   )?.[1];
   if (src === undefined) throw new Error(`No module script in ${dir}/index.html`);
   return src;
+}
+
+/** The policy header a build asks its host to send, as the build wrote it into its `_headers`. */
+export async function headerLineOf(dir: string): Promise<string> {
+  const headers = await readFile(join(dir, "_headers"), "utf8");
+  const line = /^\s+Content-Security-Policy: (.+)$/m.exec(headers)?.[1];
+  if (line === undefined) throw new Error(`No policy line in ${dir}/_headers`);
+  return line;
+}
+
+/**
+ * The policy line hosts were once told to copy from a build: the page's whole policy, the hashes
+ * of its inline tap keeper and stylesheet included, and `frame-ancestors`. With `stale`, its
+ * hashes are those of other texts, as the line of a build whose tap keeper and stylesheet were
+ * different (two builds of the same sources have the same inline texts, so the same hashes).
+ */
+export async function fullPolicyLineOf(dir: string, { stale = false } = {}): Promise<string> {
+  const page = await readFile(join(dir, "index.html"), "utf8");
+  const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page)?.[1];
+  if (meta === undefined) throw new Error(`No policy in ${dir}/index.html`);
+  const policy = meta.replaceAll("&#39;", "'").replaceAll("&quot;", '"').replaceAll("&amp;", "&");
+  const older = (hash: string) =>
+    `'sha256-${createHash("sha256").update(`${hash} of an older build`).digest("base64")}'`;
+  return `${stale ? policy.replace(/'sha256-[^']+'/g, older) : policy}; frame-ancestors 'none'`;
 }

@@ -1,29 +1,40 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { headerPolicy } from "./policyHeader";
 
-// The worker runs against stand-ins for its scope, the cache storage and the network.
+// The worker runs against stand-ins for its scope, the cache storage, the browser's HTTP cache
+// and the network.
 const scope = "https://calc.test/";
 type Handler = (event: unknown) => void;
 
+type Stored = { body: string; headers: Headers };
+
 class FakeCache {
-  readonly entries = new Map<string, string>();
+  readonly entries = new Map<string, Stored>();
   async put(url: string, response: Response) {
-    this.entries.set(url, await response.text());
+    this.entries.set(url, { body: await response.text(), headers: response.headers });
   }
   async match(url: string) {
-    const body = this.entries.get(url);
-    return body === undefined ? undefined : new Response(body);
+    const stored = this.entries.get(url);
+    return stored === undefined ? undefined : new Response(stored.body, stored);
+  }
+  async keys() {
+    return [...this.entries.keys()].map((url) => ({ url }));
+  }
+  bodies() {
+    return [...this.entries.values()].map(({ body }) => body);
   }
 }
 
 type BuildFile = { url: string; revision: string | null; integrity: string };
 
-/** What the network answers for a path: the build's own file unless the test says otherwise. */
+/** What the host answers for a path: the build's own file unless the test says otherwise. */
 type Answer = { body: string; type: string; status?: number };
 
 const typeOf = (path: string): string =>
-  path.endsWith(".html") ? "text/html; charset=utf-8" : "text/javascript";
-const contentOf = (path: string): string => `network ${path}`;
+  path.endsWith(".html") || path === "/" ? "text/html; charset=utf-8" : "text/javascript";
+// The page is fetched at the scope's address, as it is opened.
+const contentOf = (path: string): string => `network ${path === "/" ? "/index.html" : path}`;
 const integrityOf = (body: string): string =>
   `sha256-${createHash("sha256").update(body).digest("base64")}`;
 
@@ -37,11 +48,26 @@ const buildFile = (url: string, revision: string | null = null): BuildFile => ({
 function setUp(files: BuildFile[], answers: Record<string, Answer> = {}) {
   const handlers = new Map<string, Handler>();
   const stores = new Map<string, FakeCache>();
-  const network = vi.fn(async (request: Request) => {
-    const path = new URL(request.url).pathname;
-    const { body, type, status } = answers[path] ?? { body: contentOf(path), type: typeOf(path) };
-    return new Response(body, { status: status ?? 200, headers: { "Content-Type": type } });
+  /** The browser's HTTP cache, by path: what earlier requests brought. */
+  const httpCache = new Map<string, Answer>();
+  /** Requests that went out to the host, by path and cache mode. */
+  const network = vi.fn((path: string, _cache: RequestCache): Answer => {
+    const answer = answers[path] ?? { body: contentOf(path), type: typeOf(path) };
+    httpCache.set(path, answer);
+    return answer;
   });
+  const browserFetch = async (request: Request) => {
+    const path = new URL(request.url).pathname;
+    const cached = httpCache.get(path);
+    const { body, type, status } =
+      request.cache === "force-cache" && cached !== undefined
+        ? cached
+        : network(path, request.cache);
+    return new Response(status === 404 ? null : body, {
+      status: status ?? 200,
+      headers: { "Content-Type": type, "Content-Security-Policy": "the host's own" },
+    });
+  };
   const worker = {
     __WB_MANIFEST: files,
     registration: { scope },
@@ -50,36 +76,44 @@ function setUp(files: BuildFile[], answers: Record<string, Answer> = {}) {
     clients: { claim: vi.fn(async () => {}) },
   };
   vi.stubGlobal("self", worker);
-  vi.stubGlobal("fetch", network);
+  vi.stubGlobal("fetch", browserFetch);
   vi.stubGlobal("caches", {
     open: async (name: string) => {
       const store = stores.get(name) ?? new FakeCache();
       stores.set(name, store);
       return store;
     },
+    has: async (name: string) => stores.has(name),
     keys: async () => [...stores.keys()],
     delete: async (name: string) => stores.delete(name),
   });
 
-  /** Sends an event and waits for the work it hands to waitUntil or respondWith. */
+  /** Sends an event, waits for all the work it hands on, and gives back its response if any. */
   const dispatch = async (type: string, fields: object = {}): Promise<Response | undefined> => {
-    let work: Promise<unknown> = Promise.resolve();
+    const work: Promise<unknown>[] = [];
+    let response: Promise<Response> | undefined;
     const handler = handlers.get(type);
     if (handler === undefined) throw new Error(`no ${type} handler`);
     handler({
       ...fields,
-      waitUntil: (promise: Promise<unknown>) => {
-        work = promise;
-      },
-      respondWith: (promise: Promise<unknown>) => {
-        work = promise;
+      waitUntil: (promise: Promise<unknown>) => work.push(promise),
+      respondWith: (promise: Promise<Response>) => {
+        response = promise;
       },
     });
-    return (await work) as Response | undefined;
+    await Promise.all(work);
+    return response;
   };
   const fetchEvent = (url: string, mode: RequestMode = "no-cors") =>
     dispatch("fetch", { request: { url, mode, method: "GET" } as Request });
-  return { worker, stores, network, dispatch, fetchEvent };
+  /** The one cache the worker has filled. */
+  const store = (): FakeCache => {
+    const [only, ...others] = stores.values();
+    if (only === undefined || others.length > 0) throw new Error(`${stores.size} caches`);
+    return only;
+  };
+  const wirePaths = () => network.mock.calls.map(([path]) => path);
+  return { worker, stores, store, httpCache, network, wirePaths, dispatch, fetchEvent };
 }
 
 // The worker is type-checked on its own, against the worker's types; a path held in a variable
@@ -89,94 +123,179 @@ const loadWorker = () => import(/* @vite-ignore */ workerModule);
 
 const build: BuildFile[] = [buildFile("index.html", "a1"), buildFile("assets/index-abc.js")];
 const page = contentOf("/index.html");
+const script = contentOf("/assets/index-abc.js");
+
+let warnings: string[];
 
 beforeEach(() => {
   vi.resetModules();
+  warnings = [];
+  vi.spyOn(console, "warn").mockImplementation((line: string) => warnings.push(line));
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
-describe("the offline worker", () => {
-  it("stores every file of the build from the network on install, then takes over", async () => {
-    const { worker, stores, network, dispatch } = setUp(build);
+describe("the offline worker's install", () => {
+  it("stores every file of the build from the network, the page as it is opened, then takes over", async () => {
+    const { worker, store, wirePaths, dispatch } = setUp(build);
     await loadWorker();
     await dispatch("install");
-    const [store] = [...stores.values()];
-    expect([...(store?.entries.keys() ?? [])]).toEqual([
+    expect([...store().entries.keys()]).toEqual([
       `${scope}index.html`,
       `${scope}assets/index-abc.js`,
     ]);
-    // The browser's HTTP cache is bypassed, so a page whose name does not change is fresh.
-    expect(network.mock.calls.map(([request]) => request.cache)).toEqual(["reload", "reload"]);
+    expect(store().bodies()).toEqual([page, script]);
+    expect(wirePaths()).toEqual(["/", "/assets/index-abc.js"]);
     expect(worker.skipWaiting).toHaveBeenCalled();
+  });
+
+  it("takes a file from the browser's HTTP cache when it is the build's, and from the network when not", async () => {
+    const { httpCache, store, network, dispatch } = setUp(build);
+    // What the page brought: itself, and the script as an older deploy left it in the HTTP cache.
+    httpCache.set("/", { body: page, type: "text/html" });
+    httpCache.set("/assets/index-abc.js", { body: "an older script", type: "text/javascript" });
+    await loadWorker();
+    await dispatch("install");
+    expect(network.mock.calls).toEqual([["/assets/index-abc.js", "reload"]]);
+    expect(store().bodies()).toEqual([page, script]);
   });
 
   // A host in the middle of an upload, or one that answers every unknown address with the page.
   const badAnswers: Array<[string, Answer]> = [
     ["missing", { body: "", type: "text/html", status: 404 }],
     ["answered with the page", { body: page, type: "text/html; charset=utf-8" }],
-    ["of another type", { body: contentOf("/assets/index-abc.js"), type: "text/plain" }],
-    ["of another build", { body: "network /assets/index-abc.js, v2", type: "text/javascript" }],
+    ["of another build", { body: `${script}, v2`, type: "text/javascript" }],
   ];
   it.each(badAnswers)(
-    "fails its install as a whole when a file is %s, and stores nothing",
+    "fails as a whole when a file is %s, in the HTTP cache and on the network, and stores nothing",
     async (_, answer) => {
-      const { dispatch, worker, stores } = setUp(build, { "/assets/index-abc.js": answer });
+      const { dispatch, worker, stores, httpCache } = setUp(build, {
+        "/assets/index-abc.js": answer,
+      });
+      httpCache.set("/assets/index-abc.js", answer);
       const installed = new FakeCache();
-      installed.entries.set(`${scope}index.html`, "the installed page");
+      await installed.put(`${scope}index.html`, new Response("the installed page"));
       stores.set("calc-installed", installed);
       await loadWorker();
       await expect(dispatch("install")).rejects.toThrow(/assets\/index-abc\.js/);
       expect(worker.skipWaiting).not.toHaveBeenCalled();
       // The installed version's cache is untouched and no half-filled one is left for later.
       expect([...stores.keys()]).toEqual(["calc-installed"]);
-      expect([...installed.entries.values()]).toEqual(["the installed page"]);
+      expect(installed.bodies()).toEqual(["the installed page"]);
     },
   );
 
-  it("accepts each kind of file under the types hosts give it, and refuses a kind it does not know", async () => {
-    const files = ["app.css", "face.woff2", "icon.svg", "manifest.webmanifest"].map((url) =>
-      buildFile(url),
-    );
-    const answers = {
-      "/app.css": { body: contentOf("/app.css"), type: "text/css" },
-      "/face.woff2": { body: contentOf("/face.woff2"), type: "application/octet-stream" },
-      "/icon.svg": { body: contentOf("/icon.svg"), type: "image/svg+xml" },
-      "/manifest.webmanifest": {
-        body: contentOf("/manifest.webmanifest"),
-        type: "application/manifest+json",
-      },
-    };
-    const known = setUp([...build, ...files], answers);
-    await loadWorker();
-    await known.dispatch("install");
-    expect([...(known.stores.values().next().value?.entries.keys() ?? [])]).toHaveLength(6);
+  it.each([
+    // [file, the type the host gives it, the type it is served with, whether that is worth a word]
+    ["manifest.webmanifest", "application/octet-stream", "application/manifest+json", true],
+    ["manifest.webmanifest", "text/plain", "application/manifest+json", true],
+    ["manifest.webmanifest", "application/json", "application/manifest+json", false],
+    ["icons/icon.svg", "text/xml", "image/svg+xml", true],
+    ["assets/index-abc.js", "application/ecmascript", "text/javascript; charset=utf-8", false],
+    ["assets/index-abc.js", "text/plain", "text/javascript; charset=utf-8", true],
+    ["app.css", "", "text/css; charset=utf-8", true],
+    ["face.woff2", "application/octet-stream", "font/woff2", false],
+    ["index.html", "text/html", "text/html; charset=utf-8", false],
+  ])(
+    "stores %s that came as %j, and serves it as %s with the policy header",
+    async (url, hostType, servedType, warns) => {
+      const files = [...build.filter((file) => file.url !== url), buildFile(url)];
+      const path = url === "index.html" ? "/" : `/${url}`;
+      const { dispatch, fetchEvent } = setUp(files, {
+        [path]: { body: contentOf(path), type: hostType },
+      });
+      await loadWorker();
+      await dispatch("install");
+      const served = await fetchEvent(`${scope}${url}`);
+      expect(await served?.text()).toBe(contentOf(path));
+      expect(Object.fromEntries(served?.headers ?? [])).toEqual({
+        "content-type": servedType,
+        "content-security-policy": headerPolicy,
+      });
+      expect(warnings).toEqual(
+        warns
+          ? [`${url} came as ${hostType || "no type"}: it is stored and served as ${servedType}`]
+          : [],
+      );
+    },
+  );
 
-    vi.resetModules();
-    const unknown = setUp([...build, buildFile("data.bin")]);
+  it("refuses a kind of file it knows no type for", async () => {
+    const { dispatch } = setUp([...build, buildFile("data.bin")]);
     await loadWorker();
-    await expect(unknown.dispatch("install")).rejects.toThrow(/data\.bin/);
+    await expect(dispatch("install")).rejects.toThrow(/data\.bin/);
   });
+});
 
+describe("the installed offline worker", () => {
   it("answers every navigation with the stored page and files from the cache", async () => {
     const { dispatch, fetchEvent, network } = setUp(build);
     await loadWorker();
     await dispatch("install");
     network.mockClear();
     for (const path of ["", "?from=home-screen", "some/path"]) {
-      expect(await (await fetchEvent(`${scope}${path}`, "navigate"))?.text()).toBe(
-        "network /index.html",
-      );
+      const answer = await fetchEvent(`${scope}${path}`, "navigate");
+      expect(await answer?.text()).toBe(page);
+      expect(answer?.headers.get("Content-Security-Policy")).toBe(headerPolicy);
     }
-    expect(await (await fetchEvent(`${scope}assets/index-abc.js`))?.text()).toBe(
-      "network /assets/index-abc.js",
-    );
+    expect(await (await fetchEvent(`${scope}assets/index-abc.js`))?.text()).toBe(script);
     expect(network).not.toHaveBeenCalled();
     // What the cache does not hold comes from the network; other origins are left alone.
     expect(await (await fetchEvent(`${scope}other.png`))?.text()).toBe("network /other.png");
     expect(await fetchEvent("https://elsewhere.test/x.js")).toBeUndefined();
+  });
+
+  it.each([
+    ["the whole cache is dropped", (stores: Map<string, FakeCache>) => stores.clear()],
+    [
+      "one file is dropped",
+      (stores: Map<string, FakeCache>) => {
+        for (const store of stores.values()) store.entries.delete(`${scope}assets/index-abc.js`);
+      },
+    ],
+  ])("when %s, stores the build's files again on the next navigation", async (_, drop) => {
+    const { dispatch, fetchEvent, stores, store, httpCache } = setUp(build);
+    await loadWorker();
+    await dispatch("install");
+    await dispatch("activate");
+    drop(stores);
+    httpCache.clear();
+    // The navigation is answered at once, from the network where the page is gone.
+    expect(await (await fetchEvent(scope, "navigate"))?.text()).toBe(page);
+    expect(store().bodies().sort()).toEqual([page, script].sort());
+    expect(
+      Object.fromEntries((await fetchEvent(`${scope}assets/index-abc.js`))?.headers ?? []),
+    ).toEqual({
+      "content-type": "text/javascript; charset=utf-8",
+      "content-security-policy": headerPolicy,
+    });
+  });
+
+  it("stores nothing again while a dropped file on the host is not the build's", async () => {
+    const newer = { "/assets/index-abc.js": { body: `${script}, v2`, type: "text/javascript" } };
+    const { dispatch, fetchEvent, stores, httpCache, network } = setUp(build, newer);
+    httpCache.set("/assets/index-abc.js", { body: script, type: "text/javascript" });
+    await loadWorker();
+    await dispatch("install");
+    await dispatch("activate");
+    stores.clear();
+    httpCache.clear();
+    network.mockClear();
+    expect(await (await fetchEvent(`${scope}some/path`, "navigate"))?.text()).toBe(page);
+    // The page passed; the script did not, from the HTTP cache or straight from the network.
+    // All or none, so nothing is stored, and no empty cache is left.
+    expect(network.mock.calls.map(([path]) => path).sort()).toEqual([
+      "/",
+      "/assets/index-abc.js",
+      "/assets/index-abc.js",
+    ]);
+    expect([...stores.keys()]).toEqual([]);
+    expect(warnings).toEqual([
+      expect.stringMatching(/offline copy stays incomplete.*assets\/index-abc\.js/),
+    ]);
   });
 
   it("keeps only its own build's cache once active, and a new build gets a new one", async () => {

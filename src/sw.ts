@@ -5,13 +5,20 @@
 // for what the cache does not hold.
 //
 // A host may be caught in the middle of an upload, or answer a missing file with the site's page
-// and status 200. So every file is checked before anything is stored: its type must be the one
-// its name calls for and its content must have the digest the build gave it. One file that fails
-// fails the install as a whole: the version installed before goes on serving, and the browser
-// tries the new worker again on a later visit.
+// and status 200. So every file is checked before anything is stored: its content must have the
+// digest the build gave it. One file that fails fails the install as a whole: the version
+// installed before goes on serving, and the browser tries the new worker again on a later visit.
+// The digest alone proves a file is the build's, so the type a host gives it is not judged: the
+// store answers with headers of its own making, the type the file's kind calls for and the
+// policy header of src/policyHeader.ts, never with what a host happened to send at install.
+//
+// The browser may drop the cache and keep the worker. Each navigation checks that every file is
+// still stored, and fetches and checks again, as the install does, those that are not.
 //
 // It is this small, rather than a general caching library, because it is part of what every
 // first visit downloads.
+
+import { headerPolicy } from "./policyHeader";
 
 /** One file of the build, with a revision where its name carries no hash of its content. */
 interface PrecacheEntry {
@@ -20,9 +27,6 @@ interface PrecacheEntry {
   /** The SHA-256 digest of the file's bytes, as "sha256-" and its base64 text. */
   readonly integrity: string;
 }
-
-// A module of its own, so that this `self` is the worker's scope rather than the general one.
-export type {};
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] };
 
@@ -41,16 +45,20 @@ function digest(entries: readonly PrecacheEntry[]): string {
   return hash.toString(36);
 }
 
-// The types a file may come with, by the end of its name. The browser refuses a script, a
-// stylesheet or a page of the wrong type, so one stored with the wrong type would break the app.
-const javascript = ["text/javascript", "application/javascript", "application/x-javascript"];
-const typesByExtension: Readonly<Record<string, readonly string[]>> = {
-  html: ["text/html"],
-  js: javascript,
-  css: ["text/css"],
+// By the end of a file's name: the type the store serves that kind of file with, then the other
+// types hosts give it that are no slip worth a word.
+const typesByExtension: Readonly<Record<string, readonly [string, ...string[]]>> = {
+  html: ["text/html; charset=utf-8"],
+  js: [
+    "text/javascript; charset=utf-8",
+    "application/javascript",
+    "application/ecmascript",
+    "application/x-javascript",
+    "text/ecmascript",
+  ],
+  css: ["text/css; charset=utf-8"],
   svg: ["image/svg+xml"],
   webmanifest: ["application/manifest+json", "application/json"],
-  // Fonts are not judged by type, and hosts send them under several.
   woff2: ["font/woff2", "application/font-woff2", "application/octet-stream"],
 };
 
@@ -66,31 +74,68 @@ async function integrityOf(body: ArrayBuffer): Promise<string> {
   return `sha256-${btoa(binary)}`;
 }
 
-/** Fetches one file of the build and checks it; throws, naming the file, if it is not the build's. */
-async function fetchVerified({ url, integrity }: PrecacheEntry): Promise<Response> {
-  // Straight from the network, not the browser's HTTP cache, which may hold an older copy of a
-  // file whose name does not change between builds.
-  const response = await fetch(new Request(cachedUrl(url), { cache: "reload" }));
-  if (!response.ok) throw new Error(`Could not store ${url}: ${response.status}`);
-  const type = essenceOf(response.headers.get("Content-Type"));
-  const wanted = typesByExtension[url.slice(url.lastIndexOf(".") + 1)];
-  if (wanted === undefined) throw new Error(`Could not store ${url}: no type is known for it`);
-  if (!wanted.includes(type)) throw new Error(`Could not store ${url}: it came as ${type}`);
-  if ((await integrityOf(await response.clone().arrayBuffer())) !== integrity) {
-    throw new Error(`Could not store ${url}: its content is not the build's`);
+const scope = self.registration.scope;
+const cachedUrl = (url: string) => new URL(url, scope).href;
+
+/** A file of the build, checked against its digest, as the store is to give it out. */
+type Verified = { readonly entry: PrecacheEntry; readonly response: Response };
+
+/** The file's bytes and the type it came as, if its content is the build's; else the fault. */
+async function checked(
+  entry: PrecacheEntry,
+  response: Response,
+): Promise<{ body: ArrayBuffer; type: string } | string> {
+  if (!response.ok) return `${response.status}`;
+  const body = await response.arrayBuffer();
+  if ((await integrityOf(body)) !== entry.integrity) return "its content is not the build's";
+  return { body, type: essenceOf(response.headers.get("Content-Type")) };
+}
+
+/**
+ * Fetches one file of the build and checks it; throws, naming the file, if it is not the build's.
+ * The browser's HTTP cache is asked first: on a first visit it holds what the page itself has just
+ * fetched, which then crosses the network only once. A copy there that is not the build's (an
+ * older one of a file whose name does not change, a host's answer caught mid-upload) fails the
+ * digest, and the file is fetched again straight from the network.
+ */
+async function fetchVerified(entry: PrecacheEntry): Promise<Verified> {
+  const { url } = entry;
+  const types = typesByExtension[url.slice(url.lastIndexOf(".") + 1)];
+  if (types === undefined) throw new Error(`Could not store ${url}: no type is known for it`);
+  // The page is fetched at the address it is opened at: the HTTP cache holds it under that, and
+  // some hosts redirect its file's own name there.
+  const address = url === page ? scope : cachedUrl(url);
+  const fromCache = await fetch(new Request(address, { cache: "force-cache" })).then(
+    (response) => checked(entry, response),
+    (error: unknown) => String(error),
+  );
+  const file =
+    typeof fromCache === "string"
+      ? await checked(entry, await fetch(new Request(address, { cache: "reload" })))
+      : fromCache;
+  if (typeof file === "string") throw new Error(`Could not store ${url}: ${file}`);
+  const [served] = types;
+  if (!types.map(essenceOf).includes(file.type)) {
+    console.warn(`${url} came as ${file.type || "no type"}: it is stored and served as ${served}`);
   }
-  return response;
+  const headers = { "Content-Type": served, "Content-Security-Policy": headerPolicy };
+  return { entry, response: new Response(file.body, { headers }) };
 }
 
 const cacheName = `calc-${digest(files)}`;
-const scope = self.registration.scope;
-const cachedUrl = (url: string) => new URL(url, scope).href;
-// Opened once for the worker's life rather than on every request it answers.
+// Opened once for the worker's life rather than on every request it answers, and again should
+// the browser drop it.
 let store: Promise<Cache> | undefined;
 const openStore = (): Promise<Cache> => {
   store ??= caches.open(cacheName);
   return store;
 };
+
+async function storeAll(cache: Cache, verified: readonly Verified[]): Promise<void> {
+  await Promise.all(
+    verified.map(({ entry, response }) => cache.put(cachedUrl(entry.url), response)),
+  );
+}
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
@@ -100,9 +145,7 @@ self.addEventListener("install", (event) => {
       const verified = await Promise.all(files.map(fetchVerified));
       const cache = await openStore();
       try {
-        await Promise.all(
-          files.map(({ url }, i) => cache.put(cachedUrl(url), verified[i] as Response)),
-        );
+        await storeAll(cache, verified);
       } catch (error) {
         await caches.delete(cacheName);
         throw error;
@@ -123,14 +166,43 @@ self.addEventListener("activate", (event) => {
   );
 });
 
+let refilling: Promise<void> | undefined;
+
+/**
+ * Stores again, checked as on install, the files the browser has dropped from the cache (a site's
+ * cache cleared, storage short). All of them or none: a file of a newer build on the host fails
+ * its digest, and the newer worker, which the browser installs on its own, brings its files.
+ */
+async function refill(): Promise<void> {
+  const kept = await caches.has(cacheName);
+  if (!kept) store = undefined;
+  const stored = kept ? (await (await openStore()).keys()).map((request) => request.url) : [];
+  const missing = files.filter(({ url }) => !stored.includes(cachedUrl(url)));
+  if (missing.length === 0) return;
+  const verified = await Promise.all(missing.map(fetchVerified));
+  // Opened only now, so that a refill that fails makes no empty cache of this build.
+  await storeAll(await openStore(), verified);
+}
+
+function refillOnce(): Promise<void> {
+  refilling ??= refill()
+    .catch((error: unknown) => console.warn(`The offline copy stays incomplete: ${error}`))
+    .finally(() => {
+      refilling = undefined;
+    });
+  return refilling;
+}
+
 self.addEventListener("fetch", (event) => {
   const { request } = event;
   if (request.method !== "GET" || !request.url.startsWith(scope)) return;
-  const key = request.mode === "navigate" ? cachedUrl(page) : request.url;
+  const navigation = request.mode === "navigate";
+  const key = navigation ? cachedUrl(page) : request.url;
   event.respondWith(
     (async () => {
       const cache = await openStore();
       return (await cache.match(key)) ?? fetch(request);
     })(),
   );
+  if (navigation) event.waitUntil(refillOnce());
 });

@@ -6,8 +6,12 @@ export const portrait: Viewport = { width: 412, height: 915 };
 export const landscape: Viewport = { width: 915, height: 412 };
 
 /** Waits until the probe gives something other than null, trying again while it throws. */
-async function waitFor<T>(probe: () => Promise<T | null>, what: string): Promise<T> {
-  const deadline = Date.now() + 10_000;
+async function waitFor<T>(
+  probe: () => Promise<T | null>,
+  what: string,
+  timeout = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeout;
   let failure: unknown = null;
   while (Date.now() < deadline) {
     try {
@@ -34,9 +38,69 @@ export class Calculator {
     private readonly note: (step: string) => void,
   ) {}
 
+  /** The address last loaded. */
+  private address = "";
+
   /** Starts loading the page (a path, or an address elsewhere); resolves before any script runs. */
   load(path = "/"): Promise<void> {
-    return this.tab.goto(new URL(path, this.origin).href);
+    this.address = new URL(path, this.origin).href;
+    return this.tab.goto(this.address);
+  }
+
+  /**
+   * Opens an address (the one last loaded unless another is given) in a new document in place of
+   * the page shown, and waits for the takeover there.
+   */
+  async navigate(path?: string): Promise<void> {
+    await this.tab.evaluate(() => {
+      (window as unknown as { leaving: boolean }).leaving = true;
+    });
+    await this.load(path ?? this.address);
+    await waitFor(
+      () => this.tab.evaluate(() => ("leaving" in window ? null : true)).catch(() => null),
+      "a new document",
+    );
+    await this.takenOver();
+  }
+
+  /** Waits until the offline worker has stored the app and serves the page. */
+  async offlineReady(): Promise<void> {
+    await waitFor(
+      () => this.tab.evaluate(() => (navigator.serviceWorker?.controller ? true : null)),
+      "the offline worker to take the page",
+      30_000,
+    );
+  }
+
+  /** How many files the page's origin holds in its caches. */
+  storedFiles(): Promise<number> {
+    return this.tab.evaluate(async () => {
+      let count = 0;
+      for (const name of await caches.keys())
+        count += (await (await caches.open(name)).keys()).length;
+      return count;
+    });
+  }
+
+  /** Drops every cache of the page's origin, as a browser short of storage does. */
+  async dropCaches(): Promise<void> {
+    await this.tab.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+  }
+
+  /** The weights of the captions' face that the page has loaded. */
+  facesLoaded(): Promise<string[]> {
+    return this.tab.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all(
+        ["300 20px Montserrat", "400 20px Montserrat"].map((font) => document.fonts.load(font)),
+      );
+      return [...document.fonts]
+        .filter((face) => face.family.includes("Montserrat") && face.status === "loaded")
+        .map((face) => face.weight)
+        .sort();
+    });
   }
 
   async open(path = "/"): Promise<void> {

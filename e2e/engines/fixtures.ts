@@ -25,16 +25,32 @@ export interface HeldScript {
   release(): void;
 }
 
+/** A server in front of the app whose network can be cut, as a phone's goes away. */
+export interface Connection {
+  origin: string;
+  /** From now on every request fails as a lost network makes it fail. */
+  cut(): void;
+}
+
 const appScript = /^\/assets\/index-[^/]*\.js$/;
 
-async function holdScript(target: string): Promise<HeldScript & { close(): Promise<void> }> {
+type FrontServer = HeldScript & Connection & { close(): Promise<void> };
+
+/**
+ * A server at an origin of its own that passes every request on to the app's server; with
+ * `holdScript`, the app's script only once released.
+ */
+async function proxyTo(target: string, { holdScript = false } = {}): Promise<FrontServer> {
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
+  let lost = false;
   const upstream = new URL(target);
   const server = createServer(async (incoming, answer) => {
-    if (appScript.test(new URL(incoming.url ?? "/", upstream).pathname)) await released;
+    if (lost) return void incoming.socket.destroy();
+    const path = new URL(incoming.url ?? "/", upstream).pathname;
+    if (holdScript && appScript.test(path)) await released;
     const forwarded = request(
       { host: upstream.hostname, port: upstream.port, path: incoming.url, method: incoming.method },
       (response) => {
@@ -51,6 +67,10 @@ async function holdScript(target: string): Promise<HeldScript & { close(): Promi
   return {
     origin: `http://127.0.0.1:${port}`,
     release,
+    cut() {
+      lost = true;
+      server.closeAllConnections();
+    },
     close: async () => {
       release();
       server.closeAllConnections();
@@ -61,10 +81,11 @@ async function holdScript(target: string): Promise<HeldScript & { close(): Promi
 
 /**
  * The same test bodies on every engine: `calc` is a calculator in a fresh tab of the project's
- * engine, upright; `held` serves the app at another origin with its script held back.
+ * engine, upright; `held` serves the app at another origin with its script held back;
+ * `connection` serves it at another origin whose network can be cut.
  */
 export const test = base.extend<
-  { calc: Calculator; held: HeldScript },
+  { calc: Calculator; held: HeldScript; connection: Connection },
   EngineOptions & { tabs: TabMaker }
 >({
   engine: ["chromium", { option: true, scope: "worker" }],
@@ -90,7 +111,12 @@ export const test = base.extend<
     { scope: "worker" },
   ],
   held: async ({ baseURL }, use) => {
-    const server = await holdScript(baseURL ?? "");
+    const server = await proxyTo(baseURL ?? "", { holdScript: true });
+    await use(server);
+    await server.close();
+  },
+  connection: async ({ baseURL }, use) => {
+    const server = await proxyTo(baseURL ?? "");
     await use(server);
     await server.close();
   },

@@ -27,8 +27,22 @@ describe("physical keys stand for on-screen keys", () => {
     expect(keyboardKeyFor(key)).toEqual({ func, value });
   });
 
-  it.each(["x", "h", "Tab", " ", "ArrowLeft", "Delete", "^", "%"])("%j means nothing", (key) => {
-    expect(keyboardKeyFor(key)).toBeUndefined();
+  it.each(["x", "h", "Tab", " ", "ArrowLeft", "Delete", "^", "%", ","])(
+    "%j means nothing",
+    (key) => {
+      expect(keyboardKeyFor(key)).toBeUndefined();
+    },
+  );
+
+  // [key, code, what it types]: the numpad's decimal key by what each layout makes it give.
+  it.each([
+    [",", "NumpadDecimal", "."],
+    [".", "NumpadDecimal", "."],
+    [",", "Comma", undefined],
+    // Num Lock off: the key is Delete, which means nothing here.
+    ["Delete", "NumpadDecimal", undefined],
+  ])("%j from the key %s types %j", (key, code, typed) => {
+    expect(keyboardKeyFor(key, code)?.value).toBe(typed);
   });
 });
 
@@ -63,6 +77,18 @@ describe.each([
     const calc = show();
     for (const key of ["7", "*", "8"]) window.dispatchEvent(new KeyboardEvent("keydown", { key }));
     expect(calc.state.exprText).toBe("7*8");
+  });
+
+  it("types a point for the numpad's decimal key where the layout makes it a comma", () => {
+    const calc = show();
+    for (const [key, code] of [
+      ["1", "Numpad1"],
+      [",", "NumpadDecimal"],
+      ["5", "Numpad5"],
+    ]) {
+      window.dispatchEvent(new KeyboardEvent("keydown", { key, code }));
+    }
+    expect(calc.state.exprText).toBe("1.5");
   });
 
   it("takes a paste at once", () => {

@@ -27,8 +27,14 @@ const keyboardKeys: ReadonlyMap<string, KeyboardKey> = new Map<string, KeyboardK
   ["Escape", { func: ButtonFuncEnum.flush, value: "" }],
 ]);
 
-/** The calculator key for a KeyboardEvent `key`, or undefined when the key means nothing here. */
-export function keyboardKeyFor(key: string): KeyboardKey | undefined {
+/**
+ * The calculator key for a KeyboardEvent's `key` and `code`, or undefined when the key means
+ * nothing here. The numpad's decimal key gives "," on layouts that write decimals with a comma
+ * (German, French); it still types the point. With Num Lock off the same key gives "Delete",
+ * which means nothing here, as on any layout.
+ */
+export function keyboardKeyFor(key: string, code = ""): KeyboardKey | undefined {
+  if (code === "NumpadDecimal" && key === ",") return keyboardKeys.get(".");
   return keyboardKeys.get(key);
 }
 
@@ -58,7 +64,7 @@ export function useKeyboardKeys(scroll: ScrollHandle, lookUpHolders: () => KeyHo
         event.preventDefault();
         return;
       }
-      const key = keyboardKeyFor(event.key);
+      const key = keyboardKeyFor(event.key, event.code);
       if (key === undefined) return;
       // Keeps "/" from opening page search.
       event.preventDefault();

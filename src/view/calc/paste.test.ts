@@ -34,6 +34,11 @@ describe.each([
     ["sqrt(ln(exp(2", "sqrt ln exp 2"],
     [everyFunction.map((name) => `${name}(`).join(""), everyFunction.join(" ")],
     ["1".repeat(maxPasteLength), Array(maxPasteLength).fill("1").join(" ")],
+    // Formatting that draws nothing and means nothing between digits is skipped like a space:
+    // a zero-width space, a byte order mark, a soft hyphen, a word joiner, (non-)joiners.
+    ["1\u200B2", "1 2"],
+    ["\uFEFF1+\u00AD2\u2060", "1 + 2"],
+    ["1\u200C,\u200D234", "1 2 3 4"],
   ])("%j as %s", (text, keys) => {
     expect(described(keysOfText(text, keypad))).toBe(keys);
   });
@@ -59,6 +64,16 @@ describe.each([
     ["2*sqrt((1,000))", "',' groups digits only outside a function's parentheses"],
     ["5=", "'=' is not a key"],
     ["3\u{1F600}", "'\u{1F600}' is not a key"],
+    ["\u200B", "nothing to paste"],
+    // What shows nothing of its own or changes what is around it is named by its code point: a
+    // right-to-left override quoted raw would turn the notice around.
+    ["\u202Eyek a ton si", "U+202E is not a key"],
+    ["2\u202E+3", "U+202E is not a key"],
+    ["1\u200E+2", "U+200E is not a key"],
+    ["2\u20623", "U+2062 is not a key"],
+    ["1\u0301", "U+0301 is not a key"],
+    ["1\u0007", "U+0007 is not a key"],
+    ["\u{E000}", "U+E000 is not a key"],
     ["1".repeat(251), "over 250 characters"],
     [`${"1+".repeat(125)} `, "over 250 characters"],
   ])("refuses %j: %s", (text, refusal) => {

@@ -85,13 +85,20 @@ function insideFunctionCalls(text: string): boolean[] {
   return inside;
 }
 
+// White space, and the characters that only shape how text is drawn and mean nothing between
+// digits and signs: the soft hyphen, zero-width space, zero-width non-joiner and joiner, word
+// joiner (and the byte order mark, which \s holds). Direction marks and overrides are not among
+// them: they reorder what the eye sees, so a text that holds one is refused.
+const skipped = /[\s\u00AD\u200B-\u200D\u2060]+/g;
+
 /**
- * The text as it is read for keys: without white space and without the commas that group a
- * number's thousands. A comma groups only in a number outside every function's parentheses:
- * between those it would read as a separator of arguments. Any other comma is refused.
+ * The text as it is read for keys: without white space or formatting characters and without the
+ * commas that group a number's thousands. A comma groups only in a number outside every
+ * function's parentheses: between those it would read as a separator of arguments. Any other
+ * comma is refused.
  */
 function cleaned(text: string): { readonly source: string } | { readonly refusal: string } {
-  const spaceless = text.replace(/\s+/g, "");
+  const spaceless = text.replace(skipped, "");
   if (!spaceless.includes(",")) return { source: spaceless };
   const inside = insideFunctionCalls(spaceless);
   const grouping = new Set<number>();
@@ -115,10 +122,21 @@ function unknownAt(text: string, at: number): string {
   return String.fromCodePoint(text.codePointAt(at) ?? 0);
 }
 
+// Characters that show nothing of their own, or change the ones around them: controls, format
+// characters such as direction marks and overrides, unassigned and private ones, combining marks
+// and separators. Quoted as they are, they would turn the notice around or show as nothing.
+const unseen = /^[\p{C}\p{M}\p{Z}]$/u;
+
+/** A character or word that is no key, as the notice shows it: quoted, or by its code point. */
+function shown(unknown: string): string {
+  if (!unseen.test(unknown)) return `'${unknown}'`;
+  return `U+${(unknown.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, "0")}`;
+}
+
 /**
  * The keys that a text spells on this keypad: digits, the symbols by caption or by the character
- * they type, either parenthesis, and a function name followed by "(". White space and grouping
- * commas are skipped; a comma anywhere else is refused. It does not judge whether the keys would
+ * they type, either parenthesis, and a function name followed by "(". White space, formatting
+ * characters and grouping commas are skipped; a comma anywhere else is refused. It does not judge whether the keys would
  * give the text: see planPaste.
  */
 export function keysOfText(text: string, keypad: readonly KeySpec[]): PastePlan {
@@ -138,7 +156,9 @@ export function keysOfText(text: string, keypad: readonly KeySpec[]): PastePlan 
     if (key === undefined) {
       const unknown = unknownAt(source, at);
       const isFunctionName = functions.some((f) => f.value === unknown);
-      return { refusal: isFunctionName ? `'${unknown}' needs '('` : `'${unknown}' is not a key` };
+      return {
+        refusal: isFunctionName ? `'${unknown}' needs '('` : `${shown(unknown)} is not a key`,
+      };
     }
     keys.push(key);
     at += key.pasted.length;
