@@ -1,12 +1,10 @@
 // The app's script is fetched with the page but run only once the drawn keypad is on screen. As a
 // script element in the page it would run as soon as the parser is done, which on a fast link is
 // before the first frame, and that frame would wait for it. The page instead names the script in a
-// module preload, so the browser asks for it as early as before, and the tap keeper adds the script
-// element after the first paint (src/early-taps.js); the preloaded module then runs from memory.
+// module preload, so the browser asks for it as early as before, and the keeper adds the script
+// element after the first paint (src/keeper.js); the preloaded module then runs from memory.
 import type { Plugin } from "vite";
-
-/** The attribute that marks the preload of the app's own script, for the tap keeper to find. */
-const appScriptAttribute = "data-app-script";
+import { appScriptAttribute } from "../src/platform/startupNames.ts";
 
 /** Replaces the page's one module script element with a marked module preload of the same file. */
 export function appScriptAfterPaint(): Plugin {

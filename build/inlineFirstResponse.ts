@@ -1,13 +1,22 @@
-// The first response alone draws a keypad that keeps taps: the tap keeper and the app's stylesheet
-// go into the built page itself rather than being files of their own that the parser, or the
-// first frame, would wait for. The policy allows each by its hash (build/securityPolicy.ts).
+// The first response alone draws a keypad that keeps taps: the keeper and the app's stylesheet go
+// into the built page itself rather than being files of their own that the parser, or the first
+// frame, would wait for. The policy allows each by its hash (build/securityPolicy.ts). The names
+// the keeper shares with the app are written into it here, and the page and the stylesheet are
+// checked for them, so that a name changed on one side only fails the build.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { minify, type Plugin } from "vite";
+import {
+  drawnPageAttribute,
+  type KeeperFaces,
+  keeperGlobal,
+  typefaceFamily,
+  writeKeeper,
+} from "../src/platform/startupNames.ts";
 
 /**
- * The typefaces the tap keeper adds instead of the stylesheet, each written into the keeper's
- * source where it says so. The captions' weight goes in as its bytes (base64): a face made from
+ * The typefaces the keeper adds instead of the stylesheet, each written into the keeper's source
+ * where it says so. The captions' weight goes in as its bytes (base64): a face made from
  * them is ready for the keypad's first layout and frame. A preloaded file would hold that frame
  * back instead, and a face in the stylesheet, even as data, would still be loading then. The light
  * weight shows only once there is text on the lines: it stays a file of its own, and goes in as
@@ -17,18 +26,21 @@ import { minify, type Plugin } from "vite";
 const keeperFonts = [
   {
     file: /^assets\/montserrat-400-[^/]*\.woff2$/,
-    slot: `/* build: captions' typeface */ ""`,
+    slot: "captionsFace",
     as: "bytes",
   },
   {
     file: /^assets\/montserrat-300-[^/]*\.woff2$/,
-    slot: `/* build: lines' typeface */ ""`,
+    slot: "linesFace",
     as: "address",
   },
-] as const;
+] as const satisfies ReadonlyArray<{ file: RegExp; slot: keyof KeeperFaces; as: string }>;
 
-/** The tap keeper as the page source names it; the development server serves it as a file. */
-const tapKeeperPath = "/src/early-taps.js";
+/** The keeper as the page source names it; the development server serves it as a file. */
+const keeperPath = "/src/keeper.js";
+
+/** The page's call of the keeper once the drawn pages are parsed. */
+const fitCall = `<script>window.${keeperGlobal}.fit();</script>`;
 
 /** The text of an inline element must not end it early. */
 function checkedInline(text: string, tag: "script" | "style", from: string): string {
@@ -36,14 +48,28 @@ function checkedInline(text: string, tag: "script" | "style", from: string): str
   return text;
 }
 
+/** The keeper's source with the names, and the typefaces given, written into it. */
+function writtenKeeper(root: string, faces: KeeperFaces): string {
+  return writeKeeper(readFileSync(resolve(root, `.${keeperPath}`), "utf8"), faces);
+}
+
+/** Fails unless the page holds the keeper's element and calls the keeper by its name. */
+function checkKeeperInPage(html: string): string {
+  const keeperTag = `<script src="${keeperPath}"></script>`;
+  if (!html.includes(keeperTag)) throw new Error(`The page has no ${keeperTag}`);
+  if (!html.includes(fitCall)) throw new Error(`The page has no ${fitCall}`);
+  return keeperTag;
+}
+
 /**
  * Replaces the page's link to the app's stylesheet with a `<style>` holding it, and the script
- * element of the tap keeper with the keeper's minified text, the typefaces written into it. The
- * stylesheet then leaves the build: nothing else asks for it; so does the captions' typeface file.
+ * element of the keeper with the keeper's minified text, the names and typefaces written into it.
+ * The stylesheet then leaves the build: nothing else asks for it; so does the captions' typeface
+ * file. The development server serves the keeper as a file, with the names written into it.
  */
-export function inlineFirstResponse(): Plugin {
+export function inlineFirstResponse(): Plugin[] {
   let root = process.cwd();
-  return {
+  const build: Plugin = {
     name: "calc:inline-first-response",
     apply: "build",
     configResolved(config) {
@@ -62,12 +88,16 @@ export function inlineFirstResponse(): Plugin {
         if (stylesheet?.type !== "asset") throw new Error(`${fileName} is not in the build`);
         let css = checkedInline(String(stylesheet.source).trim(), "style", fileName);
         delete bundle[fileName];
-        const keeperTag = `<script src="${tapKeeperPath}"></script>`;
-        if (!html.includes(keeperTag)) throw new Error(`The page has no ${keeperTag}`);
-        let source = readFileSync(resolve(root, `.${tapKeeperPath}`), "utf8");
+        // The stylesheet shows only the drawn page that fits the window.
+        if (!css.includes(`[${drawnPageAttribute}=`))
+          throw new Error(
+            `The stylesheet does not select the drawn pages by ${drawnPageAttribute}`,
+          );
+        const keeperTag = checkKeeperInPage(html);
 
         // The keeper adds these faces, so their rules leave the stylesheet.
         const rules = css.match(/@font-face\{[^}]*\}/g) ?? [];
+        const faces: Record<keyof KeeperFaces, string> = { captionsFace: "", linesFace: "" };
         for (const { file: named, slot, as } of keeperFonts) {
           const fonts = Object.keys(bundle).filter((name) => named.test(name));
           const [font] = fonts;
@@ -78,17 +108,18 @@ export function inlineFirstResponse(): Plugin {
             throw new Error(`${font} is not a binary file of the build`);
           const rule = rules.find((text) => text.includes(`url(/${font})`));
           if (rule === undefined) throw new Error(`The stylesheet does not use ${font}`);
+          if (!rule.includes(`font-family:${typefaceFamily}`))
+            throw new Error(`The stylesheet's face of ${font} is not of ${typefaceFamily}`);
           if (html.includes(`/${font}`)) throw new Error(`The page asks for ${font} itself`);
-          if (!source.includes(slot)) throw new Error(`${tapKeeperPath} has no ${slot}`);
           css = css.replace(rule, "");
-          const text = as === "bytes" ? Buffer.from(file.source).toString("base64") : `/${font}`;
-          source = source.replace(slot, () => JSON.stringify(text));
+          faces[slot] = as === "bytes" ? Buffer.from(file.source).toString("base64") : `/${font}`;
           // A face the page holds needs no file of its own.
           if (as === "bytes") delete bundle[font];
         }
-        const minified = await minify(tapKeeperPath, source, { compress: true, mangle: true });
-        if (minified.errors.length > 0) throw new Error(`${tapKeeperPath} does not minify`);
-        const keeper = checkedInline(minified.code.trim(), "script", tapKeeperPath);
+        const source = writtenKeeper(root, faces);
+        const minified = await minify(keeperPath, source, { compress: true, mangle: true });
+        if (minified.errors.length > 0) throw new Error(`${keeperPath} does not minify`);
+        const keeper = checkedInline(minified.code.trim(), "script", keeperPath);
 
         return html
           .replace(link, () => `<style>${css}</style>`)
@@ -96,4 +127,19 @@ export function inlineFirstResponse(): Plugin {
       },
     },
   };
+  const development: Plugin = {
+    name: "calc:keeper-names",
+    apply: "serve",
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml(html) {
+      checkKeeperInPage(html);
+    },
+    load(id) {
+      if (id === resolve(root, `.${keeperPath}`))
+        return writtenKeeper(root, { captionsFace: "", linesFace: "" });
+    },
+  };
+  return [build, development];
 }

@@ -1,4 +1,5 @@
 import { type Plugin, runnerImport } from "vite";
+import { rootElementId } from "../src/platform/startupNames.ts";
 
 // The built page holds the calculator screen as it first looks, so the keypad is drawn by the
 // first response, before any script runs. The screens are rendered through Vite's own module
@@ -14,9 +15,10 @@ export function prerenderedCalculator(mode: string): Plugin {
           "./src/prerender.tsx",
           { configFile: false, mode, plugins: [withoutStylesheets()], logLevel: "warn" },
         );
-        const root = '<div id="root"></div>';
-        if (!html.includes(root)) throw new Error("The page has no empty root to draw into");
-        return html.replace(root, `<div id="root">${module.prerenderCalculator()}</div>`);
+        const root = `<div id="${rootElementId}"></div>`;
+        if (!html.includes(root)) throw new Error(`The page has no empty ${root} to draw into`);
+        const drawn = `<div id="${rootElementId}">${module.prerenderCalculator()}</div>`;
+        return html.replace(root, () => drawn);
       },
     },
   };

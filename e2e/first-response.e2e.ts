@@ -68,11 +68,19 @@ async function recordFrames(page: Page): Promise<void> {
 const recordedFrames = (page: Page) =>
   page.evaluate(() => (window as unknown as { frames: Array<string | null> }).frames);
 
-/** The lines, log lines and ticks of typing the keys on a calculator that has started. */
+/** A key tapped on the keypad, or typed on the keyboard as `KeyboardEvent.key` names it. */
+type Step = { tap: string } | { type: string };
+
+async function take(page: Page, step: Step): Promise<void> {
+  if ("tap" in step) await key(page, step.tap).tap();
+  else await page.keyboard.press(step.type);
+}
+
+/** The lines, log lines and ticks of these steps on a calculator that has started. */
 async function typedAfterStart(
   browser: Browser,
   viewport: { width: number; height: number },
-  names: readonly string[],
+  steps: readonly Step[],
 ) {
   const page = await browser.newPage({ viewport, hasTouch: true, isMobile: true });
   try {
@@ -80,7 +88,7 @@ async function typedAfterStart(
     await countHapticTicks(page);
     await page.goto("/");
     await takenOver(page);
-    for (const name of names) await key(page, name).tap();
+    for (const step of steps) await take(page, step);
     const expression = (await shownLine(page).textContent()) ?? "";
     const result = (await resultLine(page).textContent()) ?? "";
     return { expression, result, logs, ticks: await hapticTicks(page) };
@@ -160,15 +168,30 @@ for (const { name, viewport, keys } of orientations) {
       expect(logs).toEqual([`orient: Orientation.${name}`, "screen: ScreenEnum.calc"]);
     });
 
-    // While every key tapped so far is a digit, the page shows the digits at once; the app then
+    // While every key pressed so far is a digit, the page shows the digits at once; the app then
     // takes over in one go, so that no frame shows the line without them or half typed.
-    const earlyTyping = [
-      { keys: ["7", "8", "0"], shownEarly: "780" },
-      { keys: ["4", "plus", "5"], shownEarly: "4" },
-      { keys: ["minus", "2"], shownEarly: "" },
+    const taps = (...names: string[]) => names.map((name) => ({ tap: name }));
+    const typed = (...keys: string[]) => keys.map((typed) => ({ type: typed }));
+    const earlyTyping: Array<{ steps: Step[]; shownEarly: string }> = [
+      { steps: taps("7", "8", "0"), shownEarly: "780" },
+      { steps: taps("4", "plus", "5"), shownEarly: "4" },
+      { steps: taps("minus", "2"), shownEarly: "" },
+      { steps: typed(..."12+3"), shownEarly: "12" },
+      {
+        steps: [
+          ...taps("7"),
+          ...typed("8"),
+          ...taps("multiply"),
+          ...typed("2", "Backspace"),
+          ...taps("3"),
+        ],
+        shownEarly: "78",
+      },
     ];
-    for (const { keys: tapped, shownEarly } of earlyTyping) {
-      test(`keys tapped before the script runs (${tapped.join(" ")}) act as if typed after it`, async ({
+    const named = (steps: readonly Step[]) =>
+      steps.map((step) => ("tap" in step ? step.tap : `[${step.type}]`)).join(" ");
+    for (const { steps, shownEarly } of earlyTyping) {
+      test(`keys tapped or [typed] before the script runs (${named(steps)}) act as if pressed after it`, async ({
         page,
         browser,
       }) => {
@@ -178,14 +201,14 @@ for (const { name, viewport, keys } of orientations) {
         // The page's load event waits for the held script.
         await page.goto("/", { waitUntil: "commit" });
         await keypadShown(page, keys);
-        for (const name of tapped) await key(page, name).tap();
+        for (const step of steps) await take(page, step);
         await expect(shownLine(page)).toHaveText(shownEarly);
         expect(await hapticTicks(page)).toBe(0);
         await recordFrames(page);
 
         release();
         await takenOver(page);
-        const typedLater = await typedAfterStart(browser, viewport, tapped);
+        const typedLater = await typedAfterStart(browser, viewport, steps);
         await expect(shownLine(page)).toHaveText(typedLater.expression);
         await expect(resultLine(page)).toHaveText(typedLater.result);
         const frames = await recordedFrames(page);

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { keeperGlobal } from "../src/platform/startupNames";
 import { StandInHost } from "./standInHost";
 import { press } from "./support";
 
@@ -102,7 +103,7 @@ test.describe("the content security policy", () => {
       const key = page.locator(".calc-key").first();
       // The page's own stylesheet is applied, and the keeper it allows has run.
       await expect(key).toHaveCSS("overflow", "hidden");
-      expect(await page.evaluate(() => "calcEarlyTaps" in window)).toBe(true);
+      expect(await page.evaluate((name) => name in window, keeperGlobal)).toBe(true);
       await page.evaluate(() => {
         const script = document.createElement("script");
         script.textContent = "window.__ran = 'inline script';";
@@ -185,16 +186,16 @@ test.describe("the content security policy", () => {
     const served = await (await page.request.get("/")).text();
     await page.goto("/");
     await expect(page.getByRole("button", { name: "equals", exact: true })).toBeVisible();
-    const ran = await page.evaluate(() => {
+    const ran = await page.evaluate((keeper) => {
       const own = Array.from(document.scripts).find((script) => !script.src);
       const copy = document.createElement("script");
       copy.textContent = `${own?.textContent ?? ""};window.__ran = 'altered copy';`;
       document.body.append(copy);
       return {
-        own: "calcEarlyTaps" in window,
+        own: keeper in window,
         copy: (window as unknown as { __ran?: string }).__ran,
       };
-    });
+    }, keeperGlobal);
     expect(ran).toEqual({ own: true, copy: undefined });
     const alteredCopyRefusals = (await violations()).length;
     // The sideways page waits in the served page as a script's text that the browser does not

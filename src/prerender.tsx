@@ -4,7 +4,7 @@
 // the script keeps that one when it takes over.
 import { renderToString } from "preact-render-to-string";
 import { createHomeHolders } from "./controller/main";
-import { prerenderedAttribute } from "./platform/prerendered";
+import { drawnPageAttribute } from "./platform/startupNames";
 import { AppScope, HomeCalcPage } from "./view/home";
 import { Orientation } from "./view/orientation";
 
@@ -19,13 +19,13 @@ function prerenderPage(orientation: Orientation): string {
   );
   if (!html.startsWith(pageStart))
     throw new Error("A calculator page must start with its page box");
-  return `${pageStart} ${prerenderedAttribute}="${orientation.name}"${html.slice(pageStart.length)}`;
+  return `${pageStart} ${drawnPageAttribute}="${orientation.name}"${html.slice(pageStart.length)}`;
 }
 
 /**
  * The markup of the calculator for the page's root element: upright in the document, as most
  * phones are held, and sideways as the text of a `text/html` script, which the parser passes over
- * as text: it builds no element of it, lays nothing out and draws nothing, until the tap keeper
+ * as text: it builds no element of it, lays nothing out and draws nothing, until the keeper
  * or the app's script puts it in place of the other.
  */
 export function prerenderCalculator(): string {
@@ -33,6 +33,6 @@ export function prerenderCalculator(): string {
   const sideways = prerenderPage(Orientation.landscape);
   // Script text ends at the first "</script"; "<!--" could make it run on past that.
   if (/<\/script|<!--/i.test(sideways)) throw new Error("The sideways page cannot be script text");
-  const stored = `<script type="text/html" ${prerenderedAttribute}="${name}">${sideways}</script>`;
+  const stored = `<script type="text/html" ${drawnPageAttribute}="${name}">${sideways}</script>`;
   return prerenderPage(Orientation.portrait) + stored;
 }

@@ -26,6 +26,9 @@ async function waitFor<T>(
   throw new Error(`gave up waiting for ${what}${failure ? `: ${failure}` : ""}`);
 }
 
+/** The keys of a text to type: one named key such as "Enter", or else each character. */
+const namedOrEach = (keys: string): string[] => (/^[A-Z][a-z]+$/.test(keys) ? [keys] : [...keys]);
+
 /**
  * The calculator in one engine's tab, read and moved as a person would: keys by the names a
  * screen reader says, lines by their labels, and only what is on screen.
@@ -216,8 +219,21 @@ export class Calculator {
 
   /** Types the text on the physical keyboard, or presses one named key such as "Enter". */
   async type(keys: string): Promise<void> {
-    if (/^[A-Z][a-z]+$/.test(keys)) await this.tab.press(keys);
-    else for (const key of keys) await this.tab.press(key);
+    for (const key of namedOrEach(keys)) await this.tab.press(key);
+  }
+
+  /**
+   * Types on a page still loading, as `type` does. Where the engine's automation holds input
+   * until the page has loaded, each key is sent from a script instead, as the keyboard sends it.
+   */
+  async typeWhileLoading(keys: string): Promise<void> {
+    if (!this.tab.inputWaitsForLoad) return this.type(keys);
+    this.note("the key typed while loading is sent from a script: input waits for the load");
+    for (const key of namedOrEach(keys))
+      await this.tab.evaluate((typed: string) => {
+        const init = { key: typed, bubbles: true, cancelable: true };
+        (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", init));
+      }, key);
   }
 
   copy = () => this.tab.press("c", true);

@@ -115,6 +115,44 @@ for (const [name, viewport, keys] of [
   });
 }
 
+// Keys typed on a keyboard while the script is held back are kept with the taps around them, in
+// the order they came, and pressed once the script runs; a key typed after that acts once.
+for (const { name, steps, shownEarly, lines, after } of [
+  {
+    name: "typed",
+    steps: ["12+3"],
+    shownEarly: "12",
+    lines: ["12+3", "15.0"],
+    after: ["12+31", "43.0"],
+  },
+  {
+    name: "typed and tapped in turn",
+    steps: [{ tap: "7" }, "8", { tap: "multiply" }, "2", "Backspace", { tap: "3" }, "Enter"],
+    shownEarly: "78",
+    lines: ["", "234.0"],
+    after: ["1", "1.0"],
+  },
+] as const) {
+  test(`keys ${name} before the script runs act once, in the order they came`, async ({
+    calc,
+    held,
+  }) => {
+    await calc.load(held.origin);
+    await expect.poll(() => calc.keysShown()).toBe(20);
+    for (const step of steps)
+      if (typeof step === "string") await calc.typeWhileLoading(step);
+      else await calc.tapWhileLoading(step.tap);
+    // The page shows the leading digits at once, before the script runs.
+    await calc.expectLines(shownEarly, "");
+
+    held.release();
+    await calc.takenOver();
+    await calc.expectLines(lines[0], lines[1]);
+    await calc.type("1");
+    await calc.expectLines(after[0], after[1]);
+  });
+}
+
 test("Ctrl+C copies the result and Ctrl+V types it back", async ({ calc }) => {
   await calc.open();
   await calc.type("7*8");

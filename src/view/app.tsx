@@ -10,8 +10,10 @@ import {
 } from "../controller/main";
 import { useHolderState } from "../platform/holderHooks";
 import { deliverPress } from "../platform/press";
+import type { KeptPresses } from "../platform/takeover";
 import { AppBar } from "./appBar";
 import { argbToCss, ColorSetup } from "./calc/common";
+import { KeptPressesProvision } from "./calc/replay";
 import { HistoryScreen } from "./history";
 import { CalCubitProvision, ScreenManagerProvision } from "./holders";
 import { AppScope, HomeCalcPage } from "./home";
@@ -85,12 +87,17 @@ function RootOrientationBuilder() {
   return <AppScope>{homePage}</AppScope>;
 }
 
-export function MyApp() {
+/** The root, given the presses the keeper kept before the app ran, for its first screen. */
+export function MyApp({ kept }: { kept: KeptPresses }) {
   useLayoutEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = appLocale;
   }, []);
   // Focus rings for the keyboard only, also where a script moves the focus after a tap.
   useLayoutEffect(() => followInputModality(document), []);
-  return <RootOrientationBuilder />;
+  return (
+    <KeptPressesProvision.Provider value={kept}>
+      <RootOrientationBuilder />
+    </KeptPressesProvision.Provider>
+  );
 }

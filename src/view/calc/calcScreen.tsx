@@ -8,11 +8,11 @@ import { NoticeBoardProvision, NoticeView } from "../notice";
 import { AnnouncerView } from "./announcer";
 import { useClipboard } from "./clipboard";
 import { createKeyAction, useKeyHolders } from "./common";
-import { usePressEarlyTaps } from "./earlyTaps";
 import { useKeyboardKeys } from "./keyboard";
 import type { KeySpec } from "./keypads";
 import { type LinePressEvents, useLineMenu } from "./lineMenu";
 import { followPresses } from "./pressLook";
+import { useReplayKeptPresses } from "./replay";
 
 /** Draws one key of a screen's keypad, given the action its press runs. */
 export type KeyBuilder = (key: KeySpec, action: () => void) => VNode;
@@ -47,7 +47,7 @@ export function useCalcScreen(keypad: readonly KeySpec[], buildKey: KeyBuilder):
   useKeyboardKeys(scroll, lookUpHolders);
   // The keys look pressed while a finger or the mouse holds them.
   useEffect(() => followPresses(document), []);
-  usePressEarlyTaps(keypad, scroll, lookUpHolders);
+  useReplayKeptPresses(keypad, scroll, lookUpHolders);
   const lineMenu = useLineMenu(useClipboard(keypad, scroll, lookUpHolders));
   const notices = NoticeBoardProvision.useHolder();
   const keyCells = keypad.map((key, index) => (

@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import type { ScrollHandle } from "../../platform/scrollHandle";
+import { expressionLineLabel } from "../../platform/startupNames";
 import { attachedTo } from "./common";
 
 /**
@@ -15,7 +16,7 @@ export function expressionLine(
     <section
       ref={attachedTo(scrollController)}
       className={`expression-line ${className}`}
-      aria-label="expression"
+      aria-label={expressionLineLabel}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
       tabIndex={0}
     >

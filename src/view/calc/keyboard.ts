@@ -38,6 +38,21 @@ export function keyboardKeyFor(key: string, code = ""): KeyboardKey | undefined 
   return keyboardKeys.get(key);
 }
 
+/**
+ * The press of a key typed on a keyboard, as its event names it, on the screen with this scroll
+ * handle; undefined when the key means nothing here. Keys typed before the app ran are pressed
+ * through this too, so they type what they would have typed later.
+ */
+export function typedKeyPress(
+  typed: { readonly key: string; readonly code: string },
+  scroll: ScrollHandle,
+  lookUpHolders: () => KeyHolders,
+): (() => void) | undefined {
+  const key = keyboardKeyFor(typed.key, typed.code);
+  if (key === undefined) return undefined;
+  return deliverPress(createKeyAction(key.func, key.value, scroll, lookUpHolders));
+}
+
 function activatesFocusedButton(event: KeyboardEvent): boolean {
   if (event.key !== "Enter" && event.key !== " ") return false;
   return event.target instanceof Element && event.target.closest("button") !== null;
@@ -64,11 +79,11 @@ export function useKeyboardKeys(scroll: ScrollHandle, lookUpHolders: () => KeyHo
         event.preventDefault();
         return;
       }
-      const key = keyboardKeyFor(event.key, event.code);
-      if (key === undefined) return;
+      const press = typedKeyPress(event, scroll, lookUpHolders);
+      if (press === undefined) return;
       // Keeps "/" from opening page search.
       event.preventDefault();
-      deliverPress(createKeyAction(key.func, key.value, scroll, lookUpHolders))();
+      press();
     };
     window.addEventListener("keydown", onKeyDown);
     return () => window.removeEventListener("keydown", onKeyDown);

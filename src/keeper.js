@@ -1,22 +1,33 @@
-// The tap keeper. The build puts it into the page ahead of the keypad, so it runs before that
-// keypad can be tapped. Taps on that keypad before the app's script has taken it over are kept
-// here, in order, by the accessible name of the key; the app presses the same keys once it runs,
-// so none is lost. While every key tapped so far is a digit, the digits show on the drawn
-// expression line at once, as the app will show them.
+// The keeper. The build puts it into the page ahead of the drawn keypad, so it runs before that
+// keypad can be tapped. Until the app's script has taken the page over, it keeps the keys tapped
+// on that keypad, by their accessible names, and the keys typed on a keyboard, by their events'
+// `key` and `code`, all in the order they came. The app takes them over with the page
+// (src/platform/takeover.ts) and presses the same keys (src/view/calc/replay.ts), so none is
+// lost. While every key kept so far is a digit, the digits show on the drawn expression line at
+// once, as the app will show them.
 //
 // The page holds the calculator drawn for one orientation; the other waits as the text of a
 // `text/html` script, which the parser passes over without building it, and becomes a template
 // on the first turn. Until the app takes over, this keeps the page in the document that fits the
 // window (landscape when wider than tall), swapping the two on a turn.
+//
+// The names it shares with the build and the app come from src/platform/startupNames.ts: the
+// build writes each into the empty string after the comment that names it.
 
 (() => {
+  const family = /* build: typefaceFamily */ "";
+  const rootId = /* build: rootElementId */ "";
+  const drawnFor = /* build: drawnPageAttribute */ "";
+  const lineLabel = /* build: expressionLineLabel */ "";
+  const appScriptMark = /* build: appScriptAttribute */ "";
+
   // The captions' typeface, as base64 of its woff2 file, which the build writes in here. A face
   // made from bytes is ready at once, so the first layout finds it; a face in the stylesheet,
   // even as data, is still loading then, and that layout would look up the system's fallback
   // faces first. Where it is empty (the development server), the stylesheet names the file.
-  const captionFace = /* build: captions' typeface */ "";
+  const captionFace = /* build: captionsFace */ "";
   // The lines' typeface, the address of its file, which the build writes in here too.
-  const linesFace = /* build: lines' typeface */ "";
+  const linesFace = /* build: linesFace */ "";
   if (captionFace !== "" && typeof FontFace === "function") {
     let bytes;
     if (typeof Uint8Array.fromBase64 === "function") bytes = Uint8Array.fromBase64(captionFace);
@@ -25,18 +36,17 @@
       bytes = new Uint8Array(text.length);
       for (let at = 0; at < text.length; at++) bytes[at] = text.charCodeAt(at);
     }
-    document.fonts.add(new FontFace("Montserrat", bytes, { weight: "400", display: "swap" }));
+    document.fonts.add(new FontFace(family, bytes, { weight: "400", display: "swap" }));
   }
 
-  const drawnFor = "data-prerendered";
   const landscape = matchMedia("(orientation: landscape)");
-  const taps = [];
+  const kept = [];
   let digits = "";
   let onlyDigits = true;
 
-  const root = () => document.getElementById("root");
+  const root = () => document.getElementById(rootId);
   const shownPage = () => root()?.querySelector(`:scope > div[${drawnFor}]`) ?? null;
-  const lineOf = (page) => page?.querySelector('[aria-label="expression"]') ?? null;
+  const lineOf = (page) => page?.querySelector(`[aria-label="${lineLabel}"]`) ?? null;
   const showDigits = (text) => {
     const line = lineOf(shownPage());
     if (line === null) return;
@@ -45,18 +55,41 @@
     line.scrollTop = line.scrollHeight;
   };
 
-  const remember = (event) => {
+  /** Keeps a press, shown while all kept are digits; `text` names its key, a digit by itself. */
+  const keep = (press, text) => {
+    kept.push(press);
+    onlyDigits = onlyDigits && /^[0-9]$/.test(text);
+    if (onlyDigits) {
+      digits += text;
+      showDigits(digits);
+    }
+  };
+
+  const keepTap = (event) => {
     const target = event.target;
     const key =
       target instanceof Element ? target.closest(`[${drawnFor}] button[aria-label]`) : null;
     if (key === null) return;
     const name = key.getAttribute("aria-label");
-    taps.push(name);
-    onlyDigits = onlyDigits && /^[0-9]$/.test(name);
-    if (onlyDigits) {
-      digits += name;
-      showDigits(digits);
-    }
+    keep({ tap: name }, name);
+    // A finger or the mouse leaves the focus off the keys, as on the app's keys: a key that kept
+    // it would be pressed again by an Enter or a Space typed afterwards. A click from the
+    // keyboard (Enter or Space on the key) leaves it where it is.
+    if (event.detail > 0) key.blur();
+  };
+
+  const keepTyped = (event) => {
+    const { key, code, target } = event;
+    if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
+    // Enter or Space on a key that holds the focus presses that key: its click is the tap kept.
+    const onKey = target instanceof Element && target.closest("button") !== null;
+    if (onKey && (key === "Enter" || key === " ")) return;
+    // Shift types nothing of its own; digits typed with it, as some layouts have them, still show.
+    if (key === "Shift") return;
+    // A character key's own action waits (Space scrolls the page, "/" may open the find bar): the
+    // app takes these keys as typing once it runs, and their mapping is its own.
+    if (key.length === 1) event.preventDefault();
+    keep({ key, code }, key);
   };
 
   /** The template that holds the page drawn for `wanted`, made from its text the first time. */
@@ -85,7 +118,8 @@
     if (digits !== "") showDigits(digits);
   };
 
-  document.addEventListener("click", remember, true);
+  document.addEventListener("click", keepTap, true);
+  document.addEventListener("keydown", keepTyped, true);
   landscape.addEventListener("change", fit);
   /**
    * Runs `then` once the browser reports the page's first contentful paint, the keypad's, or
@@ -108,7 +142,7 @@
   afterFirstPaint(() => {
     // The build names the app's script in a module preload, so it is fetched with the page but
     // runs only from here: run by the parser, it would hold the first frame back.
-    const preload = document.querySelector("link[data-app-script]");
+    const preload = document.querySelector(`link[${appScriptMark}]`);
     if (preload !== null) {
       const script = document.createElement("script");
       script.type = "module";
@@ -122,24 +156,21 @@
     // the lines are drawn in the captions' weight.
     if (linesFace !== "" && typeof FontFace === "function") {
       const source = `url(${linesFace}) format("woff2")`;
-      const face = new FontFace("Montserrat", source, { weight: "300", display: "swap" });
+      const face = new FontFace(family, source, { weight: "300", display: "swap" });
       document.fonts.add(face);
       face.load().catch(() => {});
-    } else document.fonts?.load("300 1em Montserrat");
+    } else document.fonts?.load(`300 1em ${family}`);
   });
-  window.calcEarlyTaps = {
+  // The `Keeper` of src/platform/startupNames.ts.
+  window[/* build: keeperGlobal */ ""] = {
     fit,
-    /** Whether a key has been tapped so far. */
-    tapped: () => taps.length > 0,
-    /**
-     * Stops keeping taps and hands over the keys tapped so far. The expression line is left as
-     * it was drawn, for the app to take over and then type the same keys into.
-     */
+    kept: () => kept.length > 0,
     takeAll() {
-      document.removeEventListener("click", remember, true);
+      document.removeEventListener("click", keepTap, true);
+      document.removeEventListener("keydown", keepTyped, true);
       landscape.removeEventListener("change", fit);
       if (digits !== "") showDigits("");
-      return taps.splice(0);
+      return kept.splice(0);
     },
   };
 })();

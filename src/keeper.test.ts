@@ -1,0 +1,372 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appScriptAttribute, type Keeper } from "./platform/startupNames";
+import {
+  drawnRoot,
+  removeKeeper,
+  runKeeper,
+  stubOrientation,
+  tapKey as tap,
+} from "./platform/testing/keeper";
+
+/** The drawn page in the document, and its expression line. */
+function shown(root: HTMLElement) {
+  const page = root.querySelector(":scope > div[data-prerendered]");
+  return {
+    orientation: page?.getAttribute("data-prerendered"),
+    line: page?.querySelector("[aria-label='expression']")?.textContent,
+  };
+}
+
+let keeper: Keeper | undefined;
+
+beforeEach(() => {
+  stubOrientation();
+});
+
+afterEach(() => {
+  removeKeeper();
+  keeper = undefined;
+  document.head.replaceChildren();
+  document.body.replaceChildren();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+/** Types a key on a keyboard, as the browser sends it to the element with the focus. */
+function typeKey(key: string, init: KeyboardEventInit = {}, on: Element = document.body) {
+  const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...init });
+  on.dispatchEvent(event);
+  return event;
+}
+
+describe("the keeper keeping taps and typed keys", () => {
+  const digit = (d: string) => ({ key: d, code: `Digit${d}` });
+  it.each([
+    {
+      case: "tapped digits",
+      presses: [{ tap: "7" }, { tap: "8" }, { tap: "0" }],
+      shownEarly: "780",
+    },
+    {
+      case: "taps past a digit",
+      presses: [{ tap: "4" }, { tap: "plus" }, { tap: "5" }],
+      shownEarly: "4",
+    },
+    { case: "taps from an operator", presses: [{ tap: "minus" }, { tap: "2" }], shownEarly: "" },
+    {
+      case: "typed keys",
+      presses: [digit("1"), digit("2"), { key: "+", code: "Equal" }, digit("3")],
+      shownEarly: "12",
+    },
+    {
+      case: "taps and typed keys in turn",
+      presses: [
+        { tap: "7" },
+        digit("8"),
+        { tap: "multiply" },
+        { key: "2", code: "Numpad2" },
+        { key: "Backspace", code: "Backspace" },
+        { tap: "3" },
+      ],
+      shownEarly: "78",
+    },
+    { case: "a tap and a typed digit", presses: [{ tap: "plus" }, digit("5")], shownEarly: "" },
+  ])("keeps $case in order, showing $shownEarly meanwhile", ({ presses, shownEarly }) => {
+    const root = drawnRoot();
+    keeper = runKeeper();
+    expect(keeper.kept()).toBe(false);
+    for (const press of presses) {
+      if ("tap" in press) tap(root, press.tap);
+      else typeKey(press.key, { code: press.code });
+      // A tap beside the keys is no key press.
+      root.click();
+    }
+    expect(shown(root).line).toBe(shownEarly);
+    expect(keeper.kept()).toBe(true);
+
+    expect(keeper.takeAll()).toEqual(presses);
+    // The line is left as drawn, for the app to type the same keys into.
+    expect(shown(root).line).toBe("");
+  });
+
+  it("keeps no shortcut, no key being composed and no key that presses the focused key", () => {
+    const root = drawnRoot();
+    keeper = runKeeper();
+    const seven = root.querySelector<HTMLElement>("button[aria-label='7']");
+    if (seven === null) throw new Error("no key 7");
+    const skipped = [
+      typeKey("c", { ctrlKey: true }),
+      typeKey("v", { metaKey: true }),
+      typeKey("5", { altKey: true }),
+      typeKey("8", { isComposing: true }),
+      // The browser turns these into a click of the focused key, which is kept as its tap.
+      typeKey("Enter", {}, seven),
+      typeKey(" ", {}, seven),
+      // Digits that a layout types with Shift still show.
+      typeKey("Shift", { shiftKey: true }),
+    ];
+    typeKey("1", { shiftKey: true, code: "Digit1" });
+    expect(shown(root).line).toBe("1");
+    expect(skipped.map((event) => event.defaultPrevented)).toEqual(skipped.map(() => false));
+    expect(keeper.takeAll()).toEqual([{ key: "1", code: "Digit1" }]);
+  });
+
+  it("leaves the focus off a key tapped, and on a key pressed from the keyboard", () => {
+    const root = drawnRoot();
+    keeper = runKeeper();
+    const focusedAfter = (detail: number) => {
+      const seven = root.querySelector<HTMLElement>("button[aria-label='7']");
+      seven?.focus();
+      seven?.dispatchEvent(new MouseEvent("click", { bubbles: true, detail }));
+      return document.activeElement?.getAttribute("aria-label") ?? null;
+    };
+    // A tap's click counts the taps; a click from Enter or Space counts none.
+    expect([focusedAfter(1), focusedAfter(0)]).toEqual([null, "7"]);
+    expect(keeper.takeAll()).toEqual([{ tap: "7" }, { tap: "7" }]);
+  });
+
+  it("holds back what a character key does of its own, and nothing else", () => {
+    drawnRoot();
+    keeper = runKeeper();
+    const typed = [" ", "/", "a", "Enter", "Tab", "F5", "Escape"].map((key) => typeKey(key));
+    expect(typed.map((event) => [event.key, event.defaultPrevented])).toEqual([
+      [" ", true],
+      ["/", true],
+      ["a", true],
+      ["Enter", false],
+      ["Tab", false],
+      ["F5", false],
+      ["Escape", false],
+    ]);
+    // The app's keyboard mapping decides what each means.
+    expect(keeper.takeAll()).toHaveLength(typed.length);
+  });
+
+  it("keeps nothing more once it has handed over", () => {
+    const root = drawnRoot();
+    keeper = runKeeper();
+    tap(root, "7");
+    typeKey("8", { code: "Digit8" });
+    expect(keeper.takeAll()).toEqual([{ tap: "7" }, { key: "8", code: "Digit8" }]);
+    tap(root, "8");
+    const late = typeKey("/");
+    expect(late.defaultPrevented).toBe(false);
+    expect(shown(root).line).toBe("");
+    expect(keeper.takeAll()).toEqual([]);
+    expect(keeper.kept()).toBe(false);
+  });
+});
+
+describe("the keeper fitting the page to the window", () => {
+  it("puts the page drawn for the window in the document on each turn, with the digits shown", () => {
+    const { turn } = stubOrientation();
+    const root = drawnRoot();
+    keeper = runKeeper();
+    keeper.fit();
+    expect(shown(root)).toEqual({ orientation: "portrait", line: "" });
+    tap(root, "7");
+
+    turn(true);
+    expect(shown(root)).toEqual({ orientation: "landscape", line: "7" });
+    // The upright page waits in a template now, as the sideways one did as text.
+    const waiting = root.querySelector<HTMLTemplateElement>(
+      ":scope > template[data-prerendered='portrait']",
+    );
+    expect(waiting?.content.querySelector("[aria-label='expression']")?.textContent).toBe("");
+    expect(root.querySelector(":scope > script")).toBeNull();
+    tap(root, "sqrt");
+    tap(root, "8");
+
+    turn(false);
+    expect(shown(root)).toEqual({ orientation: "portrait", line: "7" });
+    expect(keeper.takeAll()).toEqual([{ tap: "7" }, { tap: "sqrt" }, { tap: "8" }]);
+    // Once handed over, a turn is the app's to answer.
+    turn(true);
+    expect(shown(root).orientation).toBe("portrait");
+  });
+
+  it("starts sideways on a window wider than tall", () => {
+    stubOrientation(true);
+    const root = drawnRoot();
+    keeper = runKeeper();
+    keeper.fit();
+    expect(shown(root).orientation).toBe("landscape");
+    expect(root.querySelectorAll(":scope > div[data-prerendered]")).toHaveLength(1);
+  });
+});
+
+/** A page's `document.fonts` and `FontFace`, recording what the keeper asks of them. */
+function recordFonts() {
+  const added: Array<{ family: string; source: unknown; weight: string }> = [];
+  const loads: string[] = [];
+  class FontFace {
+    constructor(
+      readonly family: string,
+      readonly source: unknown,
+      readonly descriptors: { weight: string },
+    ) {}
+    load() {
+      return Promise.reject(new Error("no network"));
+    }
+  }
+  vi.stubGlobal("FontFace", FontFace);
+  Object.defineProperty(document, "fonts", {
+    configurable: true,
+    value: {
+      add: (face: FontFace) =>
+        added.push({ family: face.family, source: face.source, weight: face.descriptors.weight }),
+      load: (font: string) => {
+        loads.push(font);
+        return Promise.resolve([]);
+      },
+    },
+  });
+  return { added, loads };
+}
+
+afterEach(() => {
+  delete (document as { fonts?: unknown }).fonts;
+});
+
+/** A page with the app's script named in its preload, as the build leaves it. */
+function withAppScriptPreload(): void {
+  const preload = document.createElement("link");
+  preload.rel = "modulepreload";
+  preload.crossOrigin = "anonymous";
+  preload.href = "/assets/index-abc.js";
+  preload.setAttribute(appScriptAttribute, "");
+  document.head.append(preload);
+}
+
+const appScripts = () =>
+  Array.from(document.querySelectorAll("script"), (script) => ({
+    type: script.type,
+    src: script.src,
+    crossOrigin: script.crossOrigin,
+  }));
+const appScript = [
+  { type: "module", src: "http://localhost:3000/assets/index-abc.js", crossOrigin: "anonymous" },
+];
+
+/** A performance observer that reports only what the test gives it. */
+function fakePaintObserver(supported: string[]) {
+  const observers: Array<{ report(names: string[]): void; connected: boolean }> = [];
+  class PerformanceObserver {
+    static supportedEntryTypes = supported;
+    private readonly record: { report(names: string[]): void; connected: boolean };
+    constructor(callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {
+      this.record = {
+        connected: false,
+        report: (names) => {
+          if (!this.record.connected) return;
+          callback({ getEntriesByName: (name) => names.filter((entry) => entry === name) });
+        },
+      };
+      observers.push(this.record);
+    }
+    observe() {
+      this.record.connected = true;
+    }
+    disconnect() {
+      this.record.connected = false;
+    }
+  }
+  vi.stubGlobal("PerformanceObserver", PerformanceObserver);
+  const paint = (...names: string[]) => {
+    for (const observer of observers) observer.report(names);
+  };
+  return { paint, observers };
+}
+
+describe("the keeper after the first paint", () => {
+  it("runs the app's script once the first contentful paint is reported, not before", () => {
+    const { paint, observers } = fakePaintObserver(["paint", "navigation"]);
+    recordFonts();
+    withAppScriptPreload();
+    keeper = runKeeper();
+    // A slow parse may paint the background alone first.
+    paint("first-paint");
+    expect(appScripts()).toEqual([]);
+    paint("first-contentful-paint");
+    expect(appScripts()).toEqual(appScript);
+    expect(observers.map((observer) => observer.connected)).toEqual([false]);
+    paint("first-contentful-paint");
+    expect(appScripts()).toHaveLength(1);
+  });
+
+  it.each([
+    ["no performance observer", undefined],
+    ["an observer that reports no paints", ["navigation", "resource"]],
+  ])("with %s, runs the app's script after the next frame", (_case, supported) => {
+    if (supported === undefined) vi.stubGlobal("PerformanceObserver", undefined);
+    else fakePaintObserver(supported);
+    const frames: Array<() => void> = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    const { loads } = recordFonts();
+    withAppScriptPreload();
+    keeper = runKeeper();
+    expect(frames).toHaveLength(1);
+    frames[0]?.();
+    // After the frame is drawn, not while it is.
+    expect(appScripts()).toEqual([]);
+    vi.runAllTimers();
+    expect(appScripts()).toEqual(appScript);
+    expect(loads).toEqual(["300 1em Montserrat"]);
+  });
+
+  it("asks for the lines' face by the address written into it, and lets a failed load be", async () => {
+    const { paint } = fakePaintObserver(["paint"]);
+    const { added, loads } = recordFonts();
+    keeper = runKeeper({ captionsFace: "", linesFace: "/assets/montserrat-300-x.woff2" });
+    expect(added).toEqual([]);
+    paint("first-contentful-paint");
+    expect(added).toEqual([
+      {
+        family: "Montserrat",
+        source: 'url(/assets/montserrat-300-x.woff2) format("woff2")',
+        weight: "300",
+      },
+    ]);
+    expect(loads).toEqual([]);
+    // The failed load is caught: the test run fails on a rejection that nothing handles.
+    await new Promise((done) => setTimeout(done, 0));
+  });
+
+  it("without font faces, runs the app's script all the same", () => {
+    const { paint } = fakePaintObserver(["paint"]);
+    withAppScriptPreload();
+    keeper = runKeeper({ captionsFace: "AAEC", linesFace: "/assets/montserrat-300-x.woff2" });
+    paint("first-contentful-paint");
+    expect(appScripts()).toEqual(appScript);
+  });
+});
+
+describe("the keeper's captions' face", () => {
+  // Bytes that cover every value of a byte, as a font file's do.
+  const bytes = Uint8Array.from({ length: 256 }, (_, at) => at);
+  const base64 = Buffer.from(bytes).toString("base64");
+
+  afterEach(() => {
+    delete (Uint8Array as { fromBase64?: unknown }).fromBase64;
+  });
+
+  it.each([
+    ["decoding base64 itself", undefined],
+    [
+      "with the browser's base64 decoder",
+      (text: string) => new Uint8Array(Buffer.from(text, "base64")),
+    ],
+  ])("is added from the bytes written into it, before any paint, %s", (_case, fromBase64) => {
+    // Node has no decoder of its own, as older browsers have none.
+    if (fromBase64 !== undefined)
+      Object.defineProperty(Uint8Array, "fromBase64", { configurable: true, value: fromBase64 });
+    const { added } = recordFonts();
+    keeper = runKeeper({ captionsFace: base64, linesFace: "" });
+    expect(added).toHaveLength(1);
+    expect(added[0]?.family).toBe("Montserrat");
+    expect(added[0]?.weight).toBe("400");
+    expect(Array.from(added[0]?.source as Uint8Array)).toEqual(Array.from(bytes));
+  });
+});

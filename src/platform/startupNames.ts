@@ -1,0 +1,91 @@
+// The names that start-up's parts must agree on: the page the build writes, the keeper inlined
+// into it (src/keeper.js), the takeover (takeover.ts) and the screens. Code in TypeScript imports
+// them from here. The keeper cannot import: the build writes them into its source, where it holds
+// their slots, and fails when a slot is missing (`writeKeeper`). What the page and its stylesheet
+// name is checked by the build too (build/inlineFirstResponse.ts). A rename here then fails the
+// build instead of leaving a keypad that is drawn but never answers.
+
+/** The page's element that the build draws the calculator into and the app renders into. */
+export const rootElementId = "root";
+
+/** Marks a page drawn at build time with the name of the orientation it was drawn for. */
+export const drawnPageAttribute = "data-prerendered";
+
+/** Marks the module preload of the app's script, which the keeper runs after the first paint. */
+export const appScriptAttribute = "data-app-script";
+
+/** The accessible name of the expression line, where the keeper shows the digits it kept. */
+export const expressionLineLabel = "expression";
+
+/** The family of the app's typeface, whose faces the keeper adds. */
+export const typefaceFamily = "Montserrat";
+
+/** The window's property that holds the keeper's `Keeper`. */
+export const keeperGlobal = "calcKeeper";
+
+/** A key of the drawn keypad tapped before the app ran, by its accessible name. */
+interface KeptTap {
+  readonly tap: string;
+}
+
+/** A key typed on a keyboard before the app ran, as its `KeyboardEvent` named it. */
+interface KeptKey {
+  readonly key: string;
+  readonly code: string;
+}
+
+/** One press the keeper kept, in the order of all it kept. */
+export type KeptPress = KeptTap | KeptKey;
+
+/** What the keeper leaves on the window, for the page and then the takeover to call. */
+export interface Keeper {
+  /** Puts the page drawn for the window's orientation into the document, the other away. */
+  fit(): void;
+  /** Whether a press has been kept so far. */
+  kept(): boolean;
+  /**
+   * Stops keeping presses and hands over those kept so far. The expression line is left as it
+   * was drawn, for the app to take over and then type the same keys into.
+   */
+  takeAll(): KeptPress[];
+}
+
+/** The names the keeper holds. */
+const keeperNames = {
+  rootElementId,
+  drawnPageAttribute,
+  appScriptAttribute,
+  expressionLineLabel,
+  typefaceFamily,
+  keeperGlobal,
+};
+
+/**
+ * The typefaces the build writes into the keeper: the captions' as the base64 of its file, the
+ * lines' as its file's address. Empty where there is no such file (the development server).
+ */
+export interface KeeperFaces {
+  readonly captionsFace: string;
+  readonly linesFace: string;
+}
+
+type KeeperSlot = keyof typeof keeperNames | keyof KeeperFaces;
+
+/** Where the keeper's source wants a value written: an empty string after a comment naming it. */
+const keeperSlot = (name: KeeperSlot): string => `/* build: ${name} */ ""`;
+
+/**
+ * The keeper's source with every slot filled in: the names above and the typefaces given, each
+ * as a string literal. Fails when the source lacks a slot, or holds one that nothing fills.
+ */
+export function writeKeeper(source: string, faces: KeeperFaces): string {
+  let written = source;
+  for (const [name, value] of Object.entries({ ...keeperNames, ...faces })) {
+    const slot = keeperSlot(name as KeeperSlot);
+    if (!written.includes(slot)) throw new Error(`The keeper has no ${slot}`);
+    written = written.replaceAll(slot, () => JSON.stringify(value));
+  }
+  const unfilled = /\/\*\s*build:[^*]*\*\//.exec(written);
+  if (unfilled !== null) throw new Error(`The keeper has a slot nothing fills: ${unfilled[0]}`);
+  return written;
+}
