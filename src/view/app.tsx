@@ -18,6 +18,7 @@ import { KeptPressesProvision } from "./calc/replay";
 import { HistoryScreen } from "./history";
 import { CalCubitProvision, ScreenManagerProvision } from "./holders";
 import { AppScope, HomeCalcPage } from "./home";
+import { followInputModality } from "./inputModality";
 import { NoticeBoardProvision, NoticeView } from "./notice";
 import { orientationOf, useViewportSize } from "./orientation";
 import { Page } from "./pages";
@@ -107,6 +108,8 @@ export function MyApp({ kept }: { kept: KeptPresses }) {
     document.title = appTitle;
     document.documentElement.lang = appLocale;
   }, []);
+  // Focus rings for the keyboard only, also where a script moves the focus after a tap.
+  useLayoutEffect(() => followInputModality(document), []);
   return (
     <KeptPressesProvision.Provider value={kept}>
       <RootOrientationBuilder />
