@@ -34,8 +34,10 @@ export default defineConfig<EngineOptions>({
   },
   // Every test runs on Chromium; those in e2e/engines also run on Firefox ESR and WebKitGTK,
   // which their own fixtures drive (Playwright cannot drive the system's builds of these two).
+  // The screen-reader test starts its own browsers, one after the other: one Orca at a time.
   projects: [
-    { name: "chromium" },
+    { name: "chromium", testIgnore: "reader/**" },
+    { name: "screen reader", testDir: "e2e/reader", fullyParallel: false },
     { name: "firefox", testDir: "e2e/engines", use: { engine: "firefox" } },
     { name: "webkit", testDir: "e2e/engines", use: { engine: "webkit" } },
   ],

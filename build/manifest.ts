@@ -1,9 +1,7 @@
 import { loadEnv, type PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { pageColors } from "../src/view/calc/colors.ts";
 import { offlineWorkerIntegrity } from "./precacheIntegrity.ts";
-
-// The dark background of the calculator screens, also the colour of the splash and status bar.
-const darkBackground = "#1E2128";
 
 /** The web app manifest, with the app's title from the build settings, and the offline worker. */
 export function manifestAndOfflineWorker(mode: string): PluginOption {
@@ -23,8 +21,8 @@ export function manifestAndOfflineWorker(mode: string): PluginOption {
       scope: "/",
       display: "standalone",
       orientation: "any",
-      background_color: darkBackground,
-      theme_color: darkBackground,
+      background_color: pageColors.background,
+      theme_color: pageColors.theme,
       icons: [
         { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
         { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },

@@ -1,8 +1,9 @@
 import type { Plugin } from "vite";
-import { colorStylesheet } from "../src/view/calc/colors.ts";
+import { colorStylesheet, pageColors } from "../src/view/calc/colors.ts";
 
 // The app's colours as a stylesheet of custom properties and key-look classes, made from the one
-// table of colours in the source, so markup drawn before any script runs is coloured too.
+// table of colours in the source, so markup drawn before any script runs is coloured too; and the
+// page's theme colour, from the same table.
 export function paletteStylesheet(): Plugin {
   const id = "virtual:palette.css";
   const resolvedId = `\0${id}`;
@@ -10,5 +11,8 @@ export function paletteStylesheet(): Plugin {
     name: "calc:palette",
     resolveId: (source) => (source === id ? resolvedId : undefined),
     load: (loaded) => (loaded === resolvedId ? colorStylesheet() : undefined),
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { name: "theme-color", content: pageColors.theme }, injectTo: "head" },
+    ],
   };
 }

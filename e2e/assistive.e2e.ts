@@ -6,24 +6,32 @@ const orientations = [
   { name: "landscape", viewport: { width: 915, height: 412 } },
 ] as const;
 
-/** The texts of the live regions that would be said now (off regions are not). */
-const saidRegions = (page: Page) =>
-  page
-    .locator('[aria-live]:not([aria-live="off"])')
-    .evaluateAll((regions) => regions.map((r) => r.textContent ?? "").filter((t) => t !== ""));
-
-/** Counts text put into the live regions other than the result line from now on. */
-async function countNewWords(page: Page): Promise<() => Promise<number>> {
+/**
+ * From now on, records the words put into the page's live regions (those not set to "off"), in
+ * order: what a screen reader is given to say. Each region gets a mark, so that the same element
+ * can be found again after the screens have been rebuilt.
+ */
+async function listenToLiveRegions(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
-    const counter = window as unknown as { newWords: number };
-    counter.newWords = 0;
-    const observer = new MutationObserver((changes) => {
-      for (const change of changes) counter.newWords += change.addedNodes.length;
+    const heard: string[] = [];
+    (window as unknown as { heard: string[] }).heard = heard;
+    document.querySelectorAll('[aria-live]:not([aria-live="off"])').forEach((region, i) => {
+      region.setAttribute("data-heard", String(i));
     });
-    for (const region of document.querySelectorAll('[aria-live]:not([aria-label="result"])'))
-      observer.observe(region, { childList: true, subtree: true, characterData: true });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const at = change.target instanceof Element ? change.target : change.target.parentElement;
+        const live = at?.closest("[aria-live]")?.getAttribute("aria-live");
+        if (live === undefined || live === null || live === "off") continue;
+        const words =
+          change.type === "characterData"
+            ? [change.target.textContent ?? ""]
+            : [...change.addedNodes].map((node) => node.textContent ?? "");
+        heard.push(...words.filter((text) => text !== ""));
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
-  return () => page.evaluate(() => (window as unknown as { newWords: number }).newWords);
+  return () => page.evaluate(() => [...(window as unknown as { heard: string[] }).heard]);
 }
 
 /** Presses Tab until the element has the focus, as a keyboard user would reach it. */
@@ -65,44 +73,49 @@ for (const { name, viewport } of orientations) {
       expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
     });
 
-    test('"=" says the result once, a refused "=" says why, typing says only the live result', async ({
+    test('each new live result is said once, "=" says its outcome once, the history says it opened', async ({
       page,
     }) => {
       await openCalculator(page);
+      const heard = await listenToLiveRegions(page);
       const result = page.getByRole("status", { name: "result" });
-      const newWords = await countNewWords(page);
       await press(page, "7", "multiply", "8");
       await expect(result).toHaveText("56.0");
-      // While typing, only the result line speaks, as it always has.
-      expect(await newWords()).toBe(0);
-      expect(await saidRegions(page)).toEqual(["56.0"]);
+      await expect.poll(heard).toEqual(["result 7.0", "result 56.0"]);
 
+      // The final result is said with "equals" only: the result line itself never speaks.
       await press(page, "equals");
       await expect(result).toHaveAttribute("data-source", "eq");
-      await expect.poll(() => saidRegions(page)).toEqual(["equals 56.0"]);
+      await expect.poll(heard).toEqual(["result 7.0", "result 56.0", "equals 56.0"]);
       await expect(result).toHaveAttribute("aria-live", "off");
 
-      await press(page, "equals");
-      await expect.poll(() => saidRegions(page)).toEqual(["Nothing to calculate"]);
-      await press(page, "9", "minus");
-      const afterTyping = await newWords();
-      await press(page, "equals");
-      await expect
-        .poll(() => saidRegions(page))
-        .toContain("Can't calculate: ends with an operator");
-      expect(await newWords()).toBe(afterTyping + 1);
-      await press(page, "4");
+      await press(page, "equals", "9", "minus", "equals", "4");
       await expect(result).toHaveText("5.0");
-      await expect(result).toHaveAttribute("aria-live", "polite");
-      expect(await newWords()).toBe(afterTyping + 1);
+      await expect
+        .poll(heard)
+        .toEqual([
+          ...["result 7.0", "result 56.0", "equals 56.0", "Nothing to calculate", "result 9.0"],
+          ...["Can't calculate: ends with an operator", "result 5.0"],
+        ]);
+
+      // The regions outlive the screens: after a visit to the history and a turn of the phone,
+      // a region that was on the page from the start speaks, never one built with its words.
+      await press(page, "Hst, history");
+      await expect.poll(heard).toContain("History, 1 record");
+      await page.getByRole("button", { name: "back" }).click();
+      await page.setViewportSize({ width: viewport.height, height: viewport.width });
+      await press(page, "1");
+      await expect.poll(async () => (await heard()).at(-1)).toBe("result -32.0");
+      await expect(page.locator("[data-heard] p", { hasText: "result -32.0" })).toHaveCount(1);
     });
   });
 }
 
 test("the physical keyboard's Enter says the result as the key does", async ({ page }) => {
   await openCalculator(page);
+  const heard = await listenToLiveRegions(page);
   for (const k of "2+3") await page.keyboard.press(k);
   await page.keyboard.press("Enter");
-  await expect.poll(() => saidRegions(page)).toEqual(["equals 5.0"]);
+  await expect.poll(heard).toEqual(["result 2.0", "result 5.0", "equals 5.0"]);
   await expect(key(page, "equals")).toBeVisible();
 });

@@ -439,7 +439,6 @@ test.describe("the notice", () => {
   }) => {
     await openCalculator(page);
     await expect(notice(page)).toHaveAttribute("aria-live", "polite");
-    await expect(notice(page)).toHaveAttribute("role", "status");
     await expect(notice(page)).toBeEmpty();
     expect(await notice(page).count()).toBe(1);
 

@@ -1,17 +1,21 @@
 import { expect, type Page, test } from "@playwright/test";
-import { box, key, keyCount, press } from "./support";
+import { box, expressionLine, key, keyCount, press, resultLine } from "./support";
 
 // The screens the calculator fits: every window from the smallest phone to a large monitor
 // (`uprightWindows`, 320x480 to 1080x1920, a square window counting as upright; `sidewaysWindows`,
 // 480x320 to 2560x1440), and phones with a notch (`notchedPhones`, 390x844 upright and 844x390
 // sideways, with Chromium's emulated safe area). On each, every key is wholly on screen and can
 // be pressed where it is drawn, nothing has to be scrolled to reach a key (the sideways top area
-// scrolls its final result, as it should), every key is at least 24 by 24 with its caption on it,
-// and the lines keep their heights. Upright, the keypad spans the width on the windows marked
-// `fullWidth` and narrows about the middle on the others. On a notched phone the keys, lines,
-// banner and the history keep clear of the notch, the rounded corners and the home indicator.
-// Firefox ESR and WebKitGTK check 320x480 and 768x1024 upright and 480x320 sideways the same way
-// (e2e/engines/fit.e2e.ts).
+// scrolls its final result, as it should), every key is at least 24 by 24 with its caption inside
+// its face (also at 200 % zoom), the lines keep their heights, and the longest result is shown
+// whole after "=". Upright, the keypad spans the width on the windows marked `fullWidth` and
+// narrows about the middle on the others, leaving the final result line the height `finalLine`;
+// the banner and the lines are as wide as the keypad, or as the standard banner where the keypad is
+// narrower. The copy notice covers no key and no text of the lines, however long they are. On a
+// notched phone the keys, lines, banner, the line menu and the history keep clear of the notch, the
+// rounded corners and the home indicator. Firefox ESR and WebKitGTK check 320x480 and 768x1024
+// upright and 480x320 sideways the same way, and that no scrollbar is drawn or takes room in the
+// lines (e2e/engines/fit.e2e.ts).
 
 interface Insets {
   readonly top: number;
@@ -46,8 +50,11 @@ interface Part extends Rect {
   readonly name: string;
   /** Whether the element drawn at its middle and just inside each edge is the part itself. */
   readonly hit: boolean;
-  /** How wide what it shows is drawn: a key's caption or icon. */
-  readonly contentWidth: number;
+  /**
+   * Where a key's caption is not drawn inside the key's inner face (the key less its 5 wide rim,
+   * with its rounded corners): the corners of the caption's ink that are outside, or null.
+   */
+  readonly captionOutside: string | null;
 }
 
 /**
@@ -83,11 +90,68 @@ function partsOnScreen(page: Page): Promise<Part[]> {
         return found !== null && (found === element || element.contains(found));
       });
       const name = element.getAttribute("aria-label") ?? element.className;
-      const content = document.createRange();
-      content.selectNodeContents(element);
-      const contentWidth = content.getBoundingClientRect().width;
-      return { name, x: r.x, y: r.y, width: r.width, height: r.height, hit, contentWidth };
+      return {
+        name,
+        x: r.x,
+        y: r.y,
+        width: r.width,
+        height: r.height,
+        hit,
+        captionOutside: captionOutsideFace(element),
+      };
     });
+
+    // The caption's ink, from the font's own measures of its glyphs, placed where the text is laid
+    // out; the face is the key inset by its rim, corners rounded as drawn (radii that do not fit
+    // the box shrink to it).
+    function captionOutsideFace(surface: HTMLElement): string | null {
+      const caption = surface.textContent ?? "";
+      if (!surface.matches(".calc-key__surface") || caption === "") return null;
+      const style = getComputedStyle(surface);
+      const context = document.createElement("canvas").getContext("2d");
+      if (context === null) throw new Error("no 2d canvas");
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const glyphs = context.measureText(caption);
+      const text = document.createRange();
+      text.selectNodeContents(surface);
+      const laidOut = text.getBoundingClientRect();
+      const baseline = laidOut.top + glyphs.fontBoundingBoxAscent;
+      const ink = {
+        left: laidOut.left - glyphs.actualBoundingBoxLeft,
+        right: laidOut.left + glyphs.actualBoundingBoxRight,
+        top: baseline - glyphs.actualBoundingBoxAscent,
+        bottom: baseline + glyphs.actualBoundingBoxDescent,
+      };
+      const key = surface.getBoundingClientRect();
+      const rim = 5;
+      const face = {
+        left: key.left + rim,
+        right: key.right - rim,
+        top: key.top + rim,
+        bottom: key.bottom - rim,
+      };
+      const faceWidth = face.right - face.left;
+      const faceHeight = face.bottom - face.top;
+      const radius = Math.min(
+        Number.parseFloat(style.borderTopLeftRadius),
+        faceWidth / 2,
+        faceHeight / 2,
+      );
+      const tolerance = 0.5;
+      const outside = [
+        [ink.left, ink.top],
+        [ink.right, ink.top],
+        [ink.left, ink.bottom],
+        [ink.right, ink.bottom],
+      ].filter(([x = 0, y = 0]) => {
+        const nearestX = Math.min(Math.max(x, face.left + radius), face.right - radius);
+        const nearestY = Math.min(Math.max(y, face.top + radius), face.bottom - radius);
+        return Math.hypot(x - nearestX, y - nearestY) > radius + tolerance;
+      });
+      if (outside.length === 0) return null;
+      const at = outside.map(([x = 0, y = 0]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(" ");
+      return `${caption} at ${style.fontSize}: ink corners ${at} outside the face ${face.left.toFixed(1)},${face.top.toFixed(1)} ${faceWidth.toFixed(1)}x${faceHeight.toFixed(1)} r ${radius.toFixed(1)}`;
+    }
   });
 }
 
@@ -177,19 +241,22 @@ async function calculate(page: Page): Promise<void> {
 
 // Upright windows: phones and tall screens, where the keypad spans the width as it always has;
 // the smallest phones, a foldable, tablets and a square window (which counts as upright), where
-// square keys across the width would leave no room for the lines.
+// square keys across the width would leave no room for the lines. `finalLine` is the final result
+// line's height: 150 but where the keypad keeps the width (two rows of the final look fit, 77) or
+// would have to make its keys smaller than 44 for it.
 // biome-ignore format: one window per line
 const uprightWindows = [
-  { width: 320, height: 480, fullWidth: false },
-  { width: 360, height: 640, fullWidth: true },
-  { width: 390, height: 844, fullWidth: true },
-  { width: 412, height: 915, fullWidth: true },
-  { width: 673, height: 841, fullWidth: false },
-  { width: 768, height: 1024, fullWidth: false },
-  { width: 800, height: 800, fullWidth: false },
-  { width: 800, height: 1280, fullWidth: true },
-  { width: 1024, height: 1366, fullWidth: false },
-  { width: 1080, height: 1920, fullWidth: true },
+  { width: 320, height: 480, fullWidth: false, finalLine: 80 },
+  { width: 360, height: 640, fullWidth: true, finalLine: 97.5 },
+  { width: 375, height: 667, fullWidth: true, finalLine: 105.8 },
+  { width: 390, height: 844, fullWidth: true, finalLine: 150 },
+  { width: 412, height: 915, fullWidth: true, finalLine: 150 },
+  { width: 673, height: 841, fullWidth: false, finalLine: 150 },
+  { width: 768, height: 1024, fullWidth: false, finalLine: 150 },
+  { width: 800, height: 800, fullWidth: false, finalLine: 150 },
+  { width: 800, height: 1280, fullWidth: true, finalLine: 150 },
+  { width: 1024, height: 1366, fullWidth: false, finalLine: 150 },
+  { width: 1080, height: 1920, fullWidth: true, finalLine: 150 },
 ];
 
 // biome-ignore format: one window per line
@@ -225,13 +292,41 @@ async function expectEverythingReachable(
     small.map((p) => `${p.name}: ${p.width}x${p.height}`),
     `keys under 24 ${state}`,
   ).toEqual([]);
-  // A caption wider than its key would spill over the key's rounded edge.
-  const spilling = parts.filter((p) => isKey(p) && p.contentWidth > p.width);
   expect(
-    spilling.map((p) => `${p.name}: ${p.contentWidth} on ${p.width}`),
-    `captions wider than their keys ${state}`,
+    parts.flatMap((p) => (p.captionOutside === null ? [] : [p.captionOutside])),
+    `captions outside their keys' faces ${state}`,
   ).toEqual([]);
   return parts;
+}
+
+/** How far the result line's text reaches below its box, and how many rows it takes. */
+const resultOverflow = (page: Page) =>
+  resultLine(page).evaluate((line) => {
+    const range = document.createRange();
+    range.selectNodeContents(line);
+    const rows = [...range.getClientRects()].filter((row) => row.width > 0);
+    return { below: line.scrollHeight - line.clientHeight, rows: rows.length };
+  });
+
+// The longest text a result can have (25 characters, the widest at the final size), and the
+// longest of the common ones.
+const longResults = [
+  ["0-0.0000012345678901234567\n", "-0.0000012345678901234567"],
+  ["0.1+0.2\n", "0.30000000000000004"],
+] as const;
+
+/** A finger held still at a point for longer than a long press takes. */
+async function touchHold(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await page.waitForTimeout(700);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Types on the physical keyboard; a new line is Enter. */
+async function type(page: Page, keys: string): Promise<void> {
+  for (const k of keys) await page.keyboard.press(k === "\n" ? "Enter" : k);
 }
 
 for (const viewport of uprightWindows) {
@@ -262,14 +357,35 @@ for (const viewport of uprightWindows) {
     if (viewport.fullWidth) {
       expect(keypadWidth).toBeCloseTo(width - 40, 0);
     } else {
-      // Narrowed only as far as it must: the lines sit right under the banner.
       expect(keypadWidth).toBeLessThan(width - 40);
-      expect(expression.y).toBeCloseTo(banner.y + banner.height, 0);
+    }
+    // The banner and the lines are as wide as the keypad, so the text ends where "=" ends; only
+    // a keypad narrower than the standard banner (320) leaves them wider, as wide as that.
+    const upperWidth = Math.max(keypadWidth, Math.min(width - 40, 320));
+    for (const part of [banner, expression, result]) {
+      expect([part.x, part.width], part.name).toEqual([
+        expect.closeTo((width - upperWidth) / 2, 0),
+        expect.closeTo(upperWidth, 0),
+      ]);
     }
 
     await calculate(page);
     const after = await expectEverythingReachable(page, whole, "after =");
     expect(after.filter(isKey)).toEqual(keys);
+    // The final result line takes the room that the keypad left it: the lines sit right under
+    // the banner wherever that is less than 150.
+    const final = partNamed(after, "result");
+    expect(final.height).toBeCloseTo(viewport.finalLine, 0);
+    const lines = partNamed(after, "expression");
+    if (viewport.finalLine < 150) expect(lines.y).toBeCloseTo(banner.y + banner.height, 0);
+
+    // A result is shown whole: the longest, over two rows on a narrow line, with room to spare.
+    for (const [keys, shown] of longResults) {
+      await type(page, keys);
+      await expect(resultLine(page)).toHaveText(shown);
+      expect((await resultOverflow(page)).below, `${shown} below its line`).toBeLessThanOrEqual(0);
+      await expectEverythingReachable(page, whole, `after ${shown}`);
+    }
   });
 }
 
@@ -289,10 +405,134 @@ for (const viewport of sidewaysWindows) {
     // App bar 10, inset 5, the top area of 100 and then the keys.
     expect(sin.y).toBeCloseTo(10 + 5 + 100, 0);
 
-    // The final result is taller than the top area has room for, and is scrolled to there.
+    // The final result is taller than the top area has room for, and is scrolled to there; the
+    // longest result still takes one row.
     await calculate(page);
     const after = await expectEverythingReachable(page, whole, "after =", ["result"]);
     expect(after.filter(isKey)).toEqual(keys);
+    for (const [keys, shown] of longResults) {
+      await type(page, keys);
+      await expect(resultLine(page)).toHaveText(shown);
+      expect(await resultOverflow(page), shown).toEqual({ below: 0, rows: 1 });
+    }
+  });
+}
+
+interface Edges {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The rows of both lines' text and every key, as drawn: rows cut to their line's box. */
+const textsAndKeys = (page: Page) =>
+  page.evaluate(() => {
+    const edges = (r: DOMRect | Edges) => ({
+      left: r.left,
+      top: r.top,
+      right: r.right,
+      bottom: r.bottom,
+    });
+    const texts = [...document.querySelectorAll(".expression-line, .result-line")].flatMap(
+      (line) => {
+        const shown = line.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        return [...range.getClientRects()]
+          .filter((r) => r.width > 0 && r.bottom > shown.top && r.top < shown.bottom)
+          .map((r) => ({
+            ...edges(r),
+            top: Math.max(r.top, shown.top),
+            bottom: Math.min(r.bottom, shown.bottom),
+          }));
+      },
+    );
+    const keys = [...document.querySelectorAll(".calc-key")].map((k) =>
+      edges(k.getBoundingClientRect()),
+    );
+    return { texts, keys };
+  });
+
+const overlapping = (placed: Edges, others: readonly Edges[]) =>
+  others.filter(
+    (o) =>
+      o.left < placed.right &&
+      placed.left < o.right &&
+      o.top < placed.bottom &&
+      placed.top < o.bottom,
+  );
+
+const functionKey = (page: Page, caption: string) =>
+  page.locator(".calc-key__surface").filter({ hasText: new RegExp(`^${caption}$`) });
+
+test.describe("the copy notice", () => {
+  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
+  for (const viewport of [...uprightWindows, ...sidewaysWindows]) {
+    const { width, height } = viewport;
+    const sideways = width > height;
+    test(`at ${width}x${height} covers no key and no text of the lines, however long they are`, async ({
+      page,
+    }) => {
+      await openAt(page, viewport);
+      const states: Array<[string, () => Promise<void>]> = [
+        ["the longest final result", () => type(page, "0-0.0000012345678901234567\n")],
+        [
+          // A function key and digits leave the final result up: the parenthesis is open.
+          "a final result under an expression over two rows",
+          async () => {
+            if (sideways) await functionKey(page, "sqrt").click();
+            else await type(page, "(");
+            await type(page, "1234567890".repeat(sideways ? 6 : 3));
+          },
+        ],
+        [
+          "a live result under an expression over two rows",
+          async () => {
+            await page.keyboard.press("Escape");
+            await type(page, `${"1234567890*".repeat(sideways ? 6 : 3)}9`);
+          },
+        ],
+      ];
+      for (const [state, reach] of states) {
+        await reach();
+        await page.keyboard.press("Control+C");
+        const shown = page.locator(".notice__text");
+        await expect(shown, state).toHaveText(/^Copied /);
+        const notice = await box(shown);
+        const placed = {
+          left: notice.x,
+          top: notice.y,
+          right: notice.x + notice.width,
+          bottom: notice.y + notice.height,
+        };
+        const { texts, keys } = await textsAndKeys(page);
+        expect(texts.length, `text shown with ${state}`).toBeGreaterThan(0);
+        expect(overlapping(placed, texts), `text under the notice with ${state}`).toEqual([]);
+        expect(overlapping(placed, keys), `keys under the notice with ${state}`).toEqual([]);
+        expect([placed.left >= 0, placed.top >= 0], state).toEqual([true, true]);
+        expect([placed.right <= width, placed.bottom <= height], state).toEqual([true, true]);
+      }
+    });
+  }
+});
+
+// At 200 % zoom a phone's window is half as wide and high: the keys are the smallest a phone
+// shows, too low sideways for five rows, so that keypad scrolls.
+for (const viewport of [
+  { width: 457, height: 206 },
+  { width: 206, height: 457 },
+]) {
+  test(`at 200 % zoom, ${viewport.width}x${viewport.height}, every caption is inside its key's face`, async ({
+    page,
+  }) => {
+    await openAt(page, viewport);
+    const parts = await partsOnScreen(page);
+    expect(parts.filter(isKey)).toHaveLength(
+      viewport.width > viewport.height ? keyCount.landscape : keyCount.portrait,
+    );
+    expect(parts.flatMap((p) => (p.captionOutside === null ? [] : [p.captionOutside]))).toEqual([]);
   });
 }
 
@@ -344,6 +584,19 @@ for (const phone of notchedPhones) {
       const topmost = Math.min(...parts.filter((p) => !isKey(p)).map((p) => p.y));
       expect(topmost, state).toBeCloseTo(phone.firstLineTop, 0);
     }
+
+    // The menu of a long expression's line opens inside the safe area too.
+    await type(page, "1234567890".repeat(8));
+    const line = await box(expressionLine(page));
+    await touchHold(page, line.x + 24, line.y + line.height / 2);
+    const menu = await box(page.locator(".line-menu"));
+    expectAllInside(
+      [{ name: "line menu", ...menu, hit: true, captionOutside: null }],
+      safe,
+      "line menu",
+    );
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
 
     // The screen's background still reaches into every corner of the whole screen, and the
     // app bar's into the top ones.

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { spokenNameOf } from "../src/view/calc/keypads";
 import { box, key, keyCount, press } from "./support";
 
 const landscape = { width: 915, height: 412 };
@@ -21,7 +22,7 @@ const functionRows = [
   ["csch", "csc", "sec", "sech"],
 ];
 const landscapeNames = functionRows.flatMap((names, row) => [
-  ...names,
+  ...names.map((name) => spokenNameOf(name)),
   ...portraitNames.slice(row * 4, row * 4 + 4),
 ]);
 

@@ -2,7 +2,7 @@ import { isDeepStrictEqual } from "node:util";
 import { expect, type Page, test } from "@playwright/test";
 import { CalculatorRig } from "../src/controller/testing/calculatorRig";
 import { VelmorError } from "../src/velmor";
-import { functionNames } from "../src/view/calc/keypads";
+import { functionNames, spokenNameOf } from "../src/view/calc/keypads";
 import { keyCount } from "./support";
 
 // Random presses over every key, with rotations and visits to the history mixed in; after each
@@ -166,7 +166,7 @@ test("2,000 random presses, turns and history visits always show what the engine
       action = keys[Math.floor(random() * keys.length)] ?? "0";
       if (action === "Hst, history") onHistory = true;
       else reference.press(action);
-      screen = await pressAndRead(page, action);
+      screen = await pressAndRead(page, spokenNameOf(action));
     }
     pressed.push(action);
 

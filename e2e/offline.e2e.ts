@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { loadEnv } from "vite";
+import { pageColors } from "../src/view/calc/colors";
 import { press } from "./support";
 
 // The lines the app itself writes; anything else on the console came from somewhere else.
@@ -51,8 +52,8 @@ test.describe("installing", () => {
       name: title,
       display: "standalone",
       start_url: "/",
-      background_color: "#1E2128",
-      theme_color: "#1E2128",
+      background_color: pageColors.background,
+      theme_color: pageColors.theme,
     });
   });
 

@@ -37,7 +37,13 @@ test("sideways, Tab visits the two lines and then the keys, and the arrows scrol
     );
   }
   expect(visited.slice(0, 2)).toEqual(["expression", "result"]);
-  expect(visited.slice(2, 6)).toEqual(["sin", "sinh", "asin", "sqrt"]);
+  // Each function key is named by its caption, then in words.
+  expect(visited.slice(2, 6)).toEqual([
+    "sin, sine",
+    "sinh, hyperbolic sine",
+    "asin, arcsine",
+    "sqrt, square root",
+  ]);
   expect(visited.at(-1)).toBe("equals");
   expect(visited.filter((label) => label === "")).toEqual([]);
 

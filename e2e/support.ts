@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { landscapeKeys, portraitKeys } from "../src/view/calc/keypads.ts";
+import { landscapeKeys, portraitKeys, spokenNameOf } from "../src/view/calc/keypads.ts";
 
 /** How many keys each keypad shows: every key of its table. */
 export const keyCount = { portrait: portraitKeys.length, landscape: landscapeKeys.length } as const;
@@ -48,9 +48,12 @@ export const expressionLine = (page: Page): Locator =>
 /** The result line: the live result while typing, the final one after "=". */
 export const resultLine = (page: Page): Locator => page.getByRole("status", { name: "result" });
 
-/** The on-screen key with this accessible name. */
+/**
+ * The on-screen key with this accessible name, or with this caption: a function key is named by
+ * its caption and then words ("sqrt, square root"), and found by either.
+ */
 export const key = (page: Page, name: string): Locator =>
-  page.getByRole("button", { name, exact: true });
+  page.getByRole("button", { name: spokenNameOf(name), exact: true });
 
 /** Clicks the keys named, one after the other. */
 export async function press(page: Page, ...names: string[]): Promise<void> {

@@ -9,6 +9,22 @@ const everything = [
   "/usr/bin/xauth",
   "/usr/bin/apt-get",
   "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser",
+  "/usr/bin/orca",
+  "/usr/bin/python3",
+  "/usr/lib/python3/dist-packages/pyatspi/__init__.py",
+  "/usr/bin/xdotool",
+  "/usr/bin/matchbox-window-manager",
+  "/usr/bin/Xvfb",
+  "/usr/bin/dbus-daemon",
+];
+
+const readerPackages = [
+  "orca",
+  "python3-pyatspi",
+  "xdotool",
+  "matchbox-window-manager",
+  "dbus-x11",
+  "xvfb",
 ];
 
 /** A machine that has the files listed, with PATH being /usr/bin. */
@@ -38,6 +54,14 @@ describe("the step before the browser tests", () => {
           browser: "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser",
           xvfbRun: "/usr/bin/xvfb-run",
         },
+        reader: {
+          orca: "/usr/bin/orca",
+          python: "/usr/bin/python3",
+          xdotool: "/usr/bin/xdotool",
+          windowManager: "/usr/bin/matchbox-window-manager",
+          xvfb: "/usr/bin/Xvfb",
+          dbusDaemon: "/usr/bin/dbus-daemon",
+        },
       },
     });
   });
@@ -58,11 +82,25 @@ describe("the step before the browser tests", () => {
         ["webkit2gtk-driver", "xvfb", "xauth"],
       ],
     ),
+    ...[
+      "/usr/bin/orca",
+      "/usr/lib/python3/dist-packages/pyatspi/__init__.py",
+      "/usr/bin/Xvfb",
+      "/usr/bin/dbus-daemon",
+    ].map((gone): [string, string[], string[], string[]] => [
+      `the screen reader's ${gone}`,
+      without(gone),
+      ["the screen reader Orca"],
+      readerPackages,
+    ]),
     [
-      "every engine",
+      "everything, each package named once",
       ["/usr/bin/apt-get"],
-      ["Chromium", "Firefox ESR", "WebKitGTK"],
-      ["chromium", "fonts-liberation", "firefox-esr", "webkit2gtk-driver", "xvfb", "xauth"],
+      ["Chromium", "Firefox ESR", "WebKitGTK", "the screen reader Orca"],
+      [
+        ...["chromium", "fonts-liberation", "firefox-esr", "webkit2gtk-driver", "xvfb", "xauth"],
+        ...["orca", "python3-pyatspi", "xdotool", "matchbox-window-manager", "dbus-x11"],
+      ],
     ],
   ])("installs what is missing as root on Debian: %s", (_, files, missing, packages) => {
     expect(planEngines(machine(files))).toEqual({ kind: "install", missing, packages });

@@ -1,7 +1,7 @@
 // The three browser engines the browser tests drive, always the system's own builds (never a
-// downloaded one), and the step before the browser tests that makes sure all three are there:
-// it installs what is missing where it can (Debian or Ubuntu, as root) and otherwise stops at
-// once with the command to run.
+// downloaded one), the screen reader that the screen-reader test listens to, and the step before
+// the browser tests that makes sure all of them are there: it installs what is missing where it
+// can (Debian or Ubuntu, as root) and otherwise stops at once with the command to run.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
@@ -30,17 +30,39 @@ export interface WebKit {
   xvfbRun: string;
 }
 
+/** Orca and what the screen-reader test runs it with: a display, a session bus, a window manager. */
+export interface ScreenReader {
+  orca: string;
+  /** The system's Python, which has Orca's accessibility library (pyatspi). */
+  python: string;
+  /** Presses keys and the mouse on the display. */
+  xdotool: string;
+  windowManager: string;
+  xvfb: string;
+  dbusDaemon: string;
+}
+
 interface Found {
   chromium: string;
   firefox: string;
   webkit: WebKit;
+  reader: ScreenReader;
 }
 
-const engines: { name: EngineName; title: string; packages: string[] }[] = [
+const engines: { name: keyof Found; title: string; packages: string[] }[] = [
   { name: "chromium", title: "Chromium", packages: ["chromium", "fonts-liberation"] },
   { name: "firefox", title: "Firefox ESR", packages: ["firefox-esr"] },
   { name: "webkit", title: "WebKitGTK", packages: ["webkit2gtk-driver", "xvfb", "xauth"] },
+  {
+    name: "reader",
+    title: "the screen reader Orca",
+    packages: ["orca", "python3-pyatspi", "xdotool", "matchbox-window-manager", "dbus-x11", "xvfb"],
+  },
 ];
+
+// Where Debian's python3-pyatspi puts the library, for the system's own Python.
+const systemPython = "/usr/bin/python3";
+const pyatspi = "/usr/lib/python3/dist-packages/pyatspi/__init__.py";
 
 /** A path the environment names: undefined when unset, null when nothing is there. */
 function setting(system: System, name: string): string | null | undefined {
@@ -57,7 +79,7 @@ function firstOnPath(system: System, names: string[]): string | null {
   return null;
 }
 
-const lookups: { [E in EngineName]: (system: System) => Found[E] | null } = {
+const lookups: { [E in keyof Found]: (system: System) => Found[E] | null } = {
   chromium: (system) => {
     const set = setting(system, "CHROMIUM_PATH");
     if (set !== undefined) return set;
@@ -87,10 +109,23 @@ const lookups: { [E in EngineName]: (system: System) => Found[E] | null } = {
     const xauth = system.which("xauth");
     return driver && xvfbRun && xauth && browser ? { driver, browser, xvfbRun } : null;
   },
+  reader: (system) => {
+    const [orca, xdotool, windowManager, xvfb, dbusDaemon] = [
+      "orca",
+      "xdotool",
+      "matchbox-window-manager",
+      "Xvfb",
+      "dbus-daemon",
+    ].map((command) => system.which(command));
+    const python = system.exists(systemPython) && system.exists(pyatspi) ? systemPython : null;
+    return orca && python && xdotool && windowManager && xvfb && dbusDaemon
+      ? { orca, python, xdotool, windowManager, xvfb, dbusDaemon }
+      : null;
+  },
 };
 
-/** Where this machine has the engine, or null. */
-export function locate<E extends EngineName>(
+/** Where this machine has the engine (or the screen reader), or null. */
+export function locate<E extends keyof Found>(
   engine: E,
   system: System = thisMachine,
 ): Found[E] | null {
@@ -114,7 +149,7 @@ export function planEngines(system: System): Plan {
   if (missing.length === 0) return { kind: "ready", found: found as Found };
 
   const titles = missing.map((engine) => engine.title);
-  const packages = missing.flatMap((engine) => engine.packages);
+  const packages = [...new Set(missing.flatMap((engine) => engine.packages))];
   const debianLike = system.distribution.some((id) => id === "debian" || id === "ubuntu");
   if (debianLike && system.isRoot && system.which("apt-get")) {
     return { kind: "install", missing: titles, packages };

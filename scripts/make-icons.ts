@@ -1,15 +1,23 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { argbToHex, ColorSetup, fixedColors } from "../src/view/calc/colors.ts";
 import { findChromium } from "./chromium";
 
 const outDir = join(import.meta.dirname, "..", "public", "icons");
 
-// Key colours of the keypad: number keys, operator keys and the orange "=" key.
-const background = "#1E2128";
-const numberKey = ["#353945", "#252B35"];
-const minorKey = ["#636979", "#474C59"];
-const majorKey = ["#E68717", "#CC6215"];
+// The calculator's background and the gradients of its number keys, operator keys and the orange
+// "=" key; the display bar's line is the live result's pink.
+const background = argbToHex(ColorSetup.darkBackground);
+const numberKey = [ColorSetup.numberBackgroundColorDark, ColorSetup.numberBackgroundColorLight].map(
+  argbToHex,
+);
+const minorKey = [ColorSetup.minorBackgroundColorDark, ColorSetup.minorBackgroundColorLight].map(
+  argbToHex,
+);
+const majorKey = [ColorSetup.majorBackgroundColorDark, ColorSetup.majorBackgroundColorLight].map(
+  argbToHex,
+);
 
 // A 3x3 keypad under a display bar, drawn in a 100x100 box. `inset` shrinks the artwork towards
 // the centre: a maskable icon keeps everything inside the central safe circle (radius 40).
@@ -37,7 +45,7 @@ function iconSvg(options: { inset: number; rounded: boolean }): string {
 <rect width="100" height="100" rx="${rounded ? 22 : 0}" fill="${background}"/>
 <g transform="translate(${inset} ${inset}) scale(${scale})">
 <rect x="${left}" y="12" width="${3 * size + 2 * gap}" height="14" rx="5" fill="#000000" opacity="0.35"/>
-<rect x="${left + 30}" y="17" width="${3 * size + 2 * gap - 36}" height="4" rx="2" fill="#FF4081"/>
+<rect x="${left + 30}" y="17" width="${3 * size + 2 * gap - 36}" height="4" rx="2" fill="${argbToHex(fixedColors.liveResult)}"/>
 ${keys.join("\n")}
 </g>
 </svg>

@@ -187,7 +187,7 @@ describe("the keeper showing the expression before the app runs", () => {
   );
 
   it("shows, for any taps of the keys whose effect is certain, the line the app types", () => {
-    expect(certain.map((key) => key.name)).toContain("sqrt");
+    expect(certain.map((key) => key.name)).toContain("sqrt, square root");
     fc.assert(
       fc.property(
         fc.array(fc.constantFrom(...certain), { minLength: 4, maxLength: 30, size: "max" }),
@@ -242,13 +242,13 @@ describe("the keeper fitting the page to the window", () => {
     );
     expect(waiting?.content.querySelector("[aria-label='expression']")?.textContent).toBe("");
     expect(root.querySelector(":scope > script")).toBeNull();
-    tap(root, "sqrt");
+    tap(root, "sqrt, square root");
     tap(root, "8");
 
     turn(false);
     // A function after a digit types nothing, as in the app.
     expect(shown(root)).toEqual({ orientation: "portrait", line: "78" });
-    expect(keeper.takeAll()).toEqual([{ tap: "7" }, { tap: "sqrt" }, { tap: "8" }]);
+    expect(keeper.takeAll()).toEqual([{ tap: "7" }, { tap: "sqrt, square root" }, { tap: "8" }]);
     // Once handed over, a turn is the app's to answer.
     turn(true);
     expect(shown(root).orientation).toBe("portrait");

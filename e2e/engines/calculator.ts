@@ -1,4 +1,5 @@
 import { expect } from "@playwright/test";
+import { spokenNameOf } from "../../src/view/calc/keypads";
 import { drawnBoxes } from "../support";
 import type { Tab, Viewport } from "./drive";
 
@@ -132,6 +133,7 @@ export class Calculator {
     );
   }
 
+  /** Where the key is drawn; it is named as a screen reader says it, or by its caption. */
   private centreOf(name: string): Promise<[number, number]> {
     return waitFor(
       () =>
@@ -143,7 +145,7 @@ export class Calculator {
           );
           const box = shown[0]?.getBoundingClientRect();
           return box ? ([box.x + box.width / 2, box.y + box.height / 2] as [number, number]) : null;
-        }, name),
+        }, spokenNameOf(name)),
       `the key "${name}" on screen`,
     );
   }
@@ -214,7 +216,7 @@ export class Calculator {
         (key) => key.getAttribute("aria-label") === label && key.getBoundingClientRect().width > 0,
       );
       (shown as HTMLElement | undefined)?.click();
-    }, name);
+    }, spokenNameOf(name));
   }
 
   /** Types the text on the physical keyboard, or presses one named key such as "Enter". */
@@ -321,6 +323,63 @@ export class Calculator {
       };
     });
   }
+
+  /**
+   * For the sideways top area and each line as shown: the room a scrollbar takes from it, and
+   * how far the end of its text is from its right edge.
+   */
+  scrollbarRoom(): Promise<Array<{ name: string; room: number; textShort: number | null }>> {
+    return this.tab.evaluate(() =>
+      Array.from(
+        document.querySelectorAll(".landscape-screen__top, .expression-line, .result-line"),
+      )
+        .filter((box) => box.getBoundingClientRect().width > 0)
+        .map((box) => {
+          const range = document.createRange();
+          range.selectNodeContents(box);
+          const rows = Array.from(range.getClientRects()).filter((row) => row.width > 0);
+          const end = rows[rows.length - 1];
+          const right = box.getBoundingClientRect().right;
+          return {
+            name: box.getAttribute("aria-label") ?? box.className,
+            room: (box as HTMLElement).offsetWidth - box.clientWidth,
+            textShort: end === undefined ? null : Math.round((right - end.right) * 10) / 10 || 0,
+          };
+        }),
+    );
+  }
+
+  /** The box of the first element shown that matches the selector: [x, y, width, height]. */
+  boxOf(selector: string): Promise<number[] | null> {
+    return this.tab.evaluate((wanted: string) => {
+      const shown = Array.from(document.querySelectorAll(wanted))
+        .map((element) => element.getBoundingClientRect())
+        .find((box) => box.width > 0);
+      return shown ? [shown.x, shown.y, shown.width, shown.height] : null;
+    }, selector);
+  }
+
+  /**
+   * The focused element's name, whether a focus ring is drawn around it, and whether the engine
+   * judges it focused from the keyboard (`:focus-visible`).
+   */
+  focused(): Promise<{ name: string; ring: boolean; keyboard: boolean }> {
+    return this.tab.evaluate(() => {
+      const element = document.activeElement;
+      if (element === null || element === document.body)
+        return { name: "", ring: false, keyboard: false };
+      const { outlineStyle, outlineWidth } = getComputedStyle(element);
+      return {
+        name: element.getAttribute("aria-label") ?? element.textContent ?? element.tagName,
+        ring: outlineStyle !== "none" && Number.parseFloat(outlineWidth) > 0,
+        keyboard: element.matches(":focus-visible"),
+      };
+    });
+  }
+
+  press = (key: string) => this.tab.press(key);
+
+  screenshot = () => this.tab.screenshot();
 
   notice(): Promise<string> {
     return this.tab.evaluate(() => document.querySelector(".notice")?.textContent ?? "");

@@ -35,6 +35,8 @@ export interface Tab {
   press(key: string, withControl?: boolean): Promise<void>;
   /** Runs the function in the page with arguments that survive JSON, and returns its result. */
   evaluate<R, A extends unknown[]>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
+  /** The page's viewport as drawn, as a PNG file. */
+  screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }
 
@@ -63,6 +65,7 @@ export function playwrightTab(page: Page): Tab {
     click: (x, y) => page.mouse.click(x, y),
     press: (key, withControl) => page.keyboard.press(withControl ? `Control+${key}` : key),
     evaluate: (fn, ...args) => page.evaluate(call(fn, args)),
+    screenshot: () => page.screenshot(),
     close: () => page.close(),
   };
 }
@@ -101,6 +104,7 @@ export async function firefoxTab(browser: PuppeteerBrowser, viewport: Viewport):
       if (withControl) await page.keyboard.up("Control");
     },
     evaluate: (fn, ...args) => page.evaluate(call(fn, args)) as never,
+    screenshot: async () => Buffer.from(await page.screenshot()),
     close: () => context.close(),
   };
 }
@@ -190,6 +194,7 @@ const webDriverKeys: Record<string, string> = {
   Enter: Key.ENTER,
   Backspace: Key.BACK_SPACE,
   Escape: Key.ESCAPE,
+  Tab: Key.TAB,
 };
 
 function webDriverTab(driver: WebDriver): Tab {
@@ -248,6 +253,7 @@ function webDriverTab(driver: WebDriver): Tab {
       ).perform();
     },
     evaluate,
+    screenshot: async () => Buffer.from(await driver.takeScreenshot(), "base64"),
     close: () => driver.quit(),
   };
 }

@@ -12,11 +12,13 @@ import { useHolderState } from "../platform/holderHooks";
 import { deliverPress } from "../platform/press";
 import type { KeptPresses } from "../platform/takeover";
 import { AppBar } from "./appBar";
+import { AnnouncerProvision, AnnouncerView, historyOpenedWords } from "./calc/announcer";
 import { argbToCss, ColorSetup } from "./calc/common";
 import { KeptPressesProvision } from "./calc/replay";
 import { HistoryScreen } from "./history";
 import { CalCubitProvision, ScreenManagerProvision } from "./holders";
 import { AppScope, HomeCalcPage } from "./home";
+import { followInputModality } from "./inputModality";
 import { NoticeBoardProvision, NoticeView } from "./notice";
 import { orientationOf, useViewportSize } from "./orientation";
 import { Page } from "./pages";
@@ -28,6 +30,12 @@ const historyTextStyle: CSSProperties = { color: argbToCss(ColorSetup.tileText) 
 
 function HistoryPage({ screens, holders }: { screens: ScreenManagerCubit; holders: HomeHolders }) {
   const notices = NoticeBoardProvision.useHolder();
+  // The back button takes the focus, where a screen reader has already moved when the
+  // calculator went, so it would say nothing of the new screen: the announcer says it.
+  const { announcements } = AnnouncerProvision.useHolder();
+  useLayoutEffect(() => {
+    announcements.show(historyOpenedWords(holders.calc.historyList.length));
+  }, [announcements, holders]);
   return (
     <Page
       appBar={
@@ -71,7 +79,15 @@ function ScreenBuilder({
 function MyHomePage() {
   const [holders] = useState(createHomeHolders);
   const screens = ScreenManagerProvision.useHolder();
-  return <ScreenBuilder screens={screens} holders={holders} />;
+  const announcer = AnnouncerProvision.useHolder();
+  useLayoutEffect(() => announcer.followResults(holders.interactive), [announcer, holders]);
+  return (
+    <>
+      <ScreenBuilder screens={screens} holders={holders} />
+      {/* After the page, which the drawn page's elements are taken over for. */}
+      <AnnouncerView announcer={announcer} />
+    </>
+  );
 }
 
 // One element for the app's life: the root's rebuilds hand Preact the same element, which it
@@ -92,6 +108,8 @@ export function MyApp({ kept }: { kept: KeptPresses }) {
     document.title = appTitle;
     document.documentElement.lang = appLocale;
   }, []);
+  // Focus rings for the keyboard only, also where a script moves the focus after a tap.
+  useLayoutEffect(() => followInputModality(document), []);
   return (
     <KeptPressesProvision.Provider value={kept}>
       <RootOrientationBuilder />

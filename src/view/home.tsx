@@ -4,25 +4,33 @@
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 import { type HomeHolders, ScreenManagerCubit } from "../controller/main";
+import { Announcer, AnnouncerProvision } from "./calc/announcer";
 import { ShownCalcScreen, ShownCalcScreenProvision } from "./calc/clipboard";
 import { ScreenManagerProvision } from "./holders";
 import { NoticeBoard, NoticeBoardProvision } from "./notice";
 import type { Orientation } from "./orientation";
-import { CalcPage } from "./pages";
+import { CalcPage, HistoryKeyFocus, HistoryKeyFocusProvision } from "./pages";
 
 /**
  * Makes, on first render, what the screens share for the app's life and keeps it across the
- * root's rebuilds: the screen holder, the notice board and the calculator screen on show.
+ * root's rebuilds: the screen holder, the notice board, the calculator screen on show, the
+ * announcer for screen readers and where the keyboard focus goes back to after the history.
  */
 export function AppScope({ children }: { children: ComponentChildren }) {
   const [screens] = useState(() => new ScreenManagerCubit());
   const [notices] = useState(() => new NoticeBoard());
   const [shownCalcScreen] = useState(() => new ShownCalcScreen());
+  const [announcer] = useState(() => new Announcer());
+  const [focus] = useState(() => new HistoryKeyFocus());
   return (
     <ScreenManagerProvision.Provider value={screens}>
       <NoticeBoardProvision.Provider value={notices}>
         <ShownCalcScreenProvision.Provider value={shownCalcScreen}>
-          {children}
+          <AnnouncerProvision.Provider value={announcer}>
+            <HistoryKeyFocusProvision.Provider value={focus}>
+              {children}
+            </HistoryKeyFocusProvision.Provider>
+          </AnnouncerProvision.Provider>
         </ShownCalcScreenProvision.Provider>
       </NoticeBoardProvision.Provider>
     </ScreenManagerProvision.Provider>

@@ -11,6 +11,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+function liveRegionIn(container: Element): Element {
+  const region = container.querySelector("[aria-live]");
+  if (region === null) throw new Error("no live region");
+  return region;
+}
+
 async function pass(ms: number) {
   await act(async () => {
     vi.advanceTimersByTime(ms);
@@ -20,8 +26,8 @@ async function pass(ms: number) {
 describe("a notice", () => {
   it("shows in a live region that is there before it, and goes after its time", async () => {
     const board = new NoticeBoard();
-    render(<NoticeView board={board} />);
-    const region = screen.getByRole("status");
+    const { container } = render(<NoticeView board={board} />);
+    const region = liveRegionIn(container);
     expect(region.getAttribute("aria-live")).toBe("polite");
     expect(region.textContent).toBe("");
 
@@ -30,12 +36,12 @@ describe("a notice", () => {
     expect(region.textContent).toBe("Copied 56.0");
     await pass(1);
     expect(region.textContent).toBe("");
-    expect(screen.getByRole("status")).toBe(region);
+    expect(liveRegionIn(container)).toBe(region);
   });
 
   it("replaced by the next one stays for the whole time of the next, as a new paragraph", async () => {
     const board = new NoticeBoard();
-    render(<NoticeView board={board} />);
+    const { container } = render(<NoticeView board={board} />);
     act(() => board.show("Copied 7"));
     await pass(0);
     const first = screen.getByText("Copied 7");
@@ -46,6 +52,6 @@ describe("a notice", () => {
     // A new node, so that a screen reader says the same words again.
     expect(second).not.toBe(first);
     await pass(1);
-    expect(screen.getByRole("status").textContent).toBe("");
+    expect(liveRegionIn(container).textContent).toBe("");
   });
 });

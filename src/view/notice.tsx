@@ -39,12 +39,14 @@ export const NoticeBoardProvision = createHolderContext<NoticeBoard>("NoticeBoar
 
 /**
  * The notices over the screen, in a polite live region that is on the page before any notice, so
- * screen readers say each one when its text comes in. It takes no room and no taps.
+ * screen readers say each one when its text comes in. It takes no room and no taps. It has no
+ * role: an empty region with one is read out as a bare "status" by a reader going through the
+ * page.
  */
 export function NoticeView({ board }: { board: NoticeBoard }) {
   const notice = useHolderState(board);
   return (
-    <div className="notice" role="status" aria-live="polite" aria-atomic="true">
+    <div className="notice" aria-live="polite" aria-atomic="true">
       {notice !== null && (
         <p key={notice.serial} className="notice__text">
           {notice.text}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { CalculatorRig } from "../../controller/testing/calculatorRig";
+import { CalculatorRig, settle } from "../../controller/testing/calculatorRig";
 import { NoticeBoard } from "../notice";
-import { calculateAloud } from "./announcer";
+import { Announcer, calculateAloud, historyOpenedWords } from "./announcer";
 
 /** Types the keys, then "=" through the announcer; returns what was said and the history. */
 function sayEquals(keys: string, board = new NoticeBoard()) {
@@ -58,4 +58,55 @@ describe('"=" said aloud', () => {
     expect(board.state?.text).toBe(first?.text);
     expect(board.state).not.toBe(first);
   });
+});
+
+describe("the live result said aloud", () => {
+  /** Types each group of keys in turn; gives back the words said after each group. */
+  async function follow(...groups: string[]): Promise<string[][]> {
+    const rig = new CalculatorRig();
+    const announcer = new Announcer();
+    const said: string[] = [];
+    announcer.liveResult.subscribe((notice) => {
+      if (notice !== null) said.push(notice.text);
+    });
+    const stop = announcer.followResults(rig.resultLine);
+    const after: string[][] = [];
+    for (const keys of groups) {
+      said.length = 0;
+      rig.type(keys);
+      await settle();
+      after.push([...said]);
+    }
+    stop();
+    return after;
+  }
+
+  it('says each new live result, nothing for an unchanged one, and leaves the final one to "="', async () => {
+    expect(await follow("7 * 8", "=", "7", "* 1", "+ 1")).toEqual([
+      ["result 7.0", "result 56.0"],
+      [],
+      // A new expression after "=" whose result reads as the last one's is still said.
+      ["result 7.0"],
+      [],
+      ["result 8.0"],
+    ]);
+  });
+
+  it("says nothing for an emptied line, nor after it has stopped following", async () => {
+    expect(await follow("9", "del", "C")).toEqual([["result 9.0"], [], []]);
+    const rig = new CalculatorRig();
+    const announcer = new Announcer();
+    announcer.followResults(rig.resultLine)();
+    rig.type("5");
+    await settle();
+    expect(announcer.liveResult.state).toBeNull();
+  });
+});
+
+it.each([
+  [0, "History, no records"],
+  [1, "History, 1 record"],
+  [2, "History, 2 records"],
+])('the history opening with %i records says "%s"', (records, words) => {
+  expect(historyOpenedWords(records)).toBe(words);
 });

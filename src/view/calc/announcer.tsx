@@ -4,15 +4,54 @@ import {
   CharType,
   calculateRefusal,
 } from "../../controller/calc";
-import { useHolderState } from "../../platform/holderHooks";
+import {
+  type InteractiveCalCubit,
+  InteractiveCalCubitSource,
+  type InteractiveCalCubitState,
+} from "../../controller/history";
+import { createHolderContext, useHolderState } from "../../platform/holderHooks";
 import { NoticeBoard } from "../notice";
 
 /**
- * What screen readers are told of each "=": the result, or why there is none. "=" often changes
- * nothing that a live region would say (the live result already shows the final one), so it is
- * said here, once per press.
+ * What screen readers are told beyond what they find on the screen, in two live regions that are
+ * on the page for the app's life: the screens are rebuilt on every turn and every visit to the
+ * history, and a region built with its text, or one whose live setting changes, is not said
+ * reliably. The live result has a region of its own, so that "=" pressed right after a digit
+ * says both.
  */
-const announcements = new NoticeBoard();
+export class Announcer {
+  /** The outcome of each "=", and the screen that opens. */
+  readonly announcements = new NoticeBoard();
+  /** The live result, each time it changes. */
+  readonly liveResult = new NoticeBoard();
+
+  /** Says the result line's live result as it changes, until the returned function is called. */
+  followResults(resultLine: InteractiveCalCubit): () => void {
+    let shown = resultLine.state;
+    return resultLine.subscribe((next) => {
+      const words = liveResultWords(shown, next);
+      shown = next;
+      if (words !== null) this.liveResult.show(words);
+    });
+  }
+}
+
+/**
+ * The words for a new state of the result line, or null when there is nothing new to say: the
+ * final result is said by "=" itself, an empty line says nothing, and an unchanged live result
+ * is not said again. The first live result after "=" is said even when its text is the same.
+ */
+function liveResultWords(
+  shown: InteractiveCalCubitState,
+  next: InteractiveCalCubitState,
+): string | null {
+  if (next.source !== InteractiveCalCubitSource.interactive || next.text === "") return null;
+  if (shown.source === next.source && shown.text === next.text) return null;
+  return `result ${next.text}`;
+}
+
+/** The announcer of the app, provided above every screen. */
+export const AnnouncerProvision = createHolderContext<Announcer>("Announcer");
 
 const stillOpen = (count: number): string =>
   count === 1
@@ -36,7 +75,7 @@ function refusalWords(refusal: CalculateRefusal): string {
  * Presses "=" and says its outcome: "equals" and the result recorded, or why nothing was
  * calculated. An evaluator failure is said too, and goes on to the press layer as before.
  */
-export function calculateAloud(calc: CalCubit, board: NoticeBoard = announcements): void {
+export function calculateAloud(calc: CalCubit, board: NoticeBoard): void {
   const refusal = calculateRefusal(calc.state);
   const { parenthCount } = calc.state;
   const recorded = calc.historyList.length;
@@ -52,15 +91,32 @@ export function calculateAloud(calc: CalCubit, board: NoticeBoard = announcement
   else if (refusal !== null) board.show(refusalWords(refusal));
 }
 
+/** What the history says as it opens: its name and how many records it holds. */
+export function historyOpenedWords(records: number): string {
+  if (records === 0) return "History, no records";
+  return `History, ${records} ${records === 1 ? "record" : "records"}`;
+}
+
 /**
- * The polite live region that says the announcements; it is read, not drawn. Each one is a new
- * element, so the same words said twice (two refused presses) are said twice.
+ * One polite live region, read and not drawn. It has no role: an empty region with one would be
+ * read out as a bare "status" by a reader going through the page. Each announcement is a new
+ * element, so the same words said twice are said twice.
  */
-export function AnnouncerView({ board = announcements }: { board?: NoticeBoard }) {
+function SpokenRegion({ board }: { board: NoticeBoard }) {
   const said = useHolderState(board);
   return (
-    <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true">
+    <div className="visually-hidden" aria-live="polite" aria-atomic="true">
       {said !== null && <p key={said.serial}>{said.text}</p>}
     </div>
+  );
+}
+
+/** The announcer's two regions; they stay on the page while the screens come and go. */
+export function AnnouncerView({ announcer }: { announcer: Announcer }) {
+  return (
+    <>
+      <SpokenRegion board={announcer.liveResult} />
+      <SpokenRegion board={announcer.announcements} />
+    </>
   );
 }

@@ -5,7 +5,6 @@ import type { InteractiveCalCubit } from "../../controller/history";
 import { ScrollHandle } from "../../platform/scrollHandle";
 import { CalCubitProvision, InteractiveCalCubitProvision } from "../holders";
 import { NoticeBoardProvision, NoticeView } from "../notice";
-import { AnnouncerView } from "./announcer";
 import { useClipboard } from "./clipboard";
 import { createKeyAction, useKeyHolders } from "./common";
 import { useKeyboardKeys } from "./keyboard";
@@ -27,10 +26,7 @@ interface CalcScreenParts {
   readonly lineEvents: LinePressEvents;
   /** The keys in the keypad's order, each in its grid cell. */
   readonly keyCells: readonly VNode[];
-  /**
-   * The line menu, the notice and the announcer of "=", placed anywhere in the screen: they take
-   * no room of their own.
-   */
+  /** The line menu and the notice, placed anywhere in the screen: they take no room of their own. */
   readonly overlays: VNode;
 }
 
@@ -59,7 +55,6 @@ export function useCalcScreen(keypad: readonly KeySpec[], buildKey: KeyBuilder):
     <>
       {lineMenu.menu}
       <NoticeView board={notices} />
-      <AnnouncerView />
     </>
   );
   return { scroll, calc, interactive, lineEvents: lineMenu.lineEvents, keyCells, overlays };

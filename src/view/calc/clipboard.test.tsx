@@ -46,7 +46,9 @@ beforeEach(() => {
     <NoticeBoardProvision.Provider value={notices}>
       <ShownCalcScreenProvision.Provider value={new ShownCalcScreen()}>
         <InteractiveCalCubitProvision.Provider value={engine.interactive}>
-          <Screen holders={{ calc, screens: new ScreenManagerCubit() }} />
+          <Screen
+            holders={{ calc, screens: new ScreenManagerCubit(), announcements: new NoticeBoard() }}
+          />
         </InteractiveCalCubitProvision.Provider>
       </ShownCalcScreenProvision.Provider>
     </NoticeBoardProvision.Provider>,

@@ -36,7 +36,10 @@ export const ColorSetup = Object.freeze({
 });
 
 /** Colours that are fixed values of one part of a screen rather than named roles. */
-const fixedColors = Object.freeze({
+export const fixedColors = Object.freeze({
+  // The bar at the top of every page. The browser's own bar above it (or the status bar of the
+  // installed app) is tinted the same, so that the two read as one.
+  appBar: 0xff17191e,
   finalResult: 0xffffffff,
   liveResult: 0xffff4081,
   historyTileBorder: 0xffff4081,
@@ -46,6 +49,8 @@ const fixedColors = Object.freeze({
   lineMenuText: 0xffffffff,
   noticeBackground: 0xf0363a45,
   noticeText: 0xffffffff,
+  // The thumb of a scrollbar that the engine draws: dark on the dark screens.
+  scrollbarThumb: baseRoles.minorBackgroundColorLight,
 });
 
 /** A 32-bit ARGB value as a CSS colour. */
@@ -56,6 +61,21 @@ export function argbToCss(argb: number): string {
   const blue = argb & 0xff;
   return `rgba(${red}, ${green}, ${blue}, ${alpha / 255})`;
 }
+
+/** An opaque 32-bit ARGB value as a hex colour, "#1E2128", for what takes no CSS function. */
+export function argbToHex(argb: number): string {
+  if (argb >>> 24 !== 0xff) throw new Error(`${argb.toString(16)} is not opaque`);
+  return `#${(argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
+}
+
+/**
+ * The colours the page tells the browser and the installed app's launcher: the bars' tint (the
+ * app bar's) and the background shown while the app opens (the calculator screen's).
+ */
+export const pageColors = {
+  theme: argbToHex(fixedColors.appBar),
+  background: argbToHex(ColorSetup.darkBackground),
+} as const;
 
 /** The look of a key: its caption colour and the two colours of its gradient. */
 export const CalcButtonType = enumeration("CalcButtonType", [

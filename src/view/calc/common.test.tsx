@@ -8,6 +8,7 @@ import { InteractiveCalCubitSource, InteractiveCalCubitState } from "../../contr
 import { noLog } from "../../controller/log";
 import { ScreenEnum, ScreenManagerCubit } from "../../controller/main";
 import { ScrollHandle } from "../../platform/scrollHandle";
+import { NoticeBoard } from "../notice";
 import {
   argbToCss,
   CalcButtonType,
@@ -33,7 +34,11 @@ afterEach(() => {
 
 function engine() {
   const { interactive, historyList, calc } = createEngine(noLog);
-  const holders: KeyHolders = { calc, screens: new ScreenManagerCubit() };
+  const holders: KeyHolders = {
+    calc,
+    screens: new ScreenManagerCubit(),
+    announcements: new NoticeBoard(),
+  };
   return { interactive, historyList, calc, holders };
 }
 
@@ -115,7 +120,10 @@ describe("key actions", () => {
       historyList: [],
     };
     const screens = { onSetScreen: record("onSetScreen") };
-    return { calls, holders: { calc, screens } as unknown as KeyHolders };
+    return {
+      calls,
+      holders: { calc, screens, announcements: new NoticeBoard() } as unknown as KeyHolders,
+    };
   };
   const scroll = new ScrollHandle();
 
@@ -124,8 +132,8 @@ describe("key actions", () => {
     [["7", "0"], "70", "70.0"],
     [["8", "divide", "2"], "8/2", "4.0"],
     [["5", "point", "2"], "5.2", "5.2"],
-    [["ln", "1", "parentheses"], "ln(1)", "0.0"],
-    [["sqrt", "9", "parentheses", "minus"], "sqrt(9)-", "3.0"],
+    [["ln, natural logarithm", "1", "parentheses"], "ln(1)", "0.0"],
+    [["sqrt, square root", "9", "parentheses", "minus"], "sqrt(9)-", "3.0"],
     [["9", "delete last"], "", "9.0"],
     [["9", "C, clear"], "", ""],
     [["6", "multiply", "7", "equals"], "", "42.0"],
@@ -215,8 +223,6 @@ describe("result line", () => {
       "400",
       "--final-result",
       "rgba(255, 255, 255, 1)",
-      // Said with "equals" by the screen's announcer instead.
-      "off",
     ],
     [
       InteractiveCalCubitSource.interactive,
@@ -225,9 +231,8 @@ describe("result line", () => {
       "300",
       "--live-result",
       "rgba(255, 64, 129, 1)",
-      "polite",
     ],
-  ])("in the %s look", (source, height, fontSize, fontWeight, colorName, color, live) => {
+  ])("in the %s look", (source, height, fontSize, fontWeight, colorName, color) => {
     for (const text of ["56.0", ""]) {
       render(createResultField(new InteractiveCalCubitState(source, text), 150, 20, 75));
       const line = screen.getByRole("status", { name: "result" });
@@ -236,7 +241,8 @@ describe("result line", () => {
       expect([look.height, look.fontSize, look.fontWeight]).toEqual([height, fontSize, fontWeight]);
       expect(look.color).toBe(`var(${colorName})`);
       expect(look.getPropertyValue(colorName).trim().replaceAll(",", ", ")).toBe(color);
-      expect(line.getAttribute("aria-live")).toBe(live);
+      // Never said by itself in either look: the app's announcer says the results.
+      expect(line.getAttribute("aria-live")).toBe("off");
       cleanup();
     }
   });

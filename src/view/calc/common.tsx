@@ -10,12 +10,14 @@ import { deliverPress } from "../../platform/press";
 import type { ScrollHandle, ScrollView } from "../../platform/scrollHandle";
 import { CalCubitProvision, ScreenManagerProvision } from "../holders";
 import { IconView, iconNamed } from "../icons";
-import { calculateAloud } from "./announcer";
+import type { NoticeBoard } from "../notice";
+import { AnnouncerProvision, calculateAloud } from "./announcer";
 
 export { argbToCss, CalcButtonType, ColorSetup } from "./colors";
+export { spokenNameOf } from "./keypads";
 
 import { type CalcButtonType, keyLookClass } from "./colors";
-import { ButtonFuncEnum, type CalcButtonLabel, IconLabel } from "./keypads";
+import { ButtonFuncEnum, type CalcButtonLabel, IconLabel, spokenNameOf } from "./keypads";
 
 // The sizes common.css has a rule for, and so the only ones the builders below take: a size
 // without a rule would quietly draw square corners or a caption of the inherited size.
@@ -29,26 +31,6 @@ export const resultLineSizes = { height: [150, 75, 50], size: [22, 20] } as cons
 
 type KeySize<P extends keyof typeof keySizes> = (typeof keySizes)[P][number];
 type ResultLineSize<P extends keyof typeof resultLineSizes> = (typeof resultLineSizes)[P][number];
-
-// Captions that a screen reader would not speak as their meaning; every other caption (digits,
-// function names) is spoken as it is written.
-const spokenCaptions: ReadonlyMap<string, string> = new Map([
-  ["C", "C, clear"],
-  ["()", "parentheses"],
-  ["\u00f7", "divide"],
-  ["\u00d7", "multiply"],
-  ["\u2212", "minus"],
-  ["+", "plus"],
-  [".", "point"],
-  ["=", "equals"],
-  ["Hst", "Hst, history"],
-]);
-
-/** The accessible name of a key with this label. */
-export function spokenNameOf(label: CalcButtonLabel): string {
-  if (label instanceof IconLabel) return label.spokenName;
-  return spokenCaptions.get(label) ?? label;
-}
 
 /**
  * A mouse or touch press leaves the keyboard focus off the keys: a key that kept it would be
@@ -130,9 +112,10 @@ export function createResultField(
       className={classes.join(" ")}
       role="status"
       aria-label="result"
-      // The live result is said as it changes; the final one is said with "equals" by the
-      // screen's announcer, so the change of look after "=" is not said a second time.
-      aria-live={final ? "off" : "polite"}
+      // Read where it stands, never said by itself: the line is built anew with every screen,
+      // so the app's announcer, which outlives the screens, says the live result as it changes
+      // and "=" says the final one.
+      aria-live="off"
       data-source={state.source.name}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: keyboard users scroll it with the arrow keys
       tabIndex={0}
@@ -164,6 +147,8 @@ export function attachedTo(scroll: ScrollHandle): (view: ScrollView | null) => (
 export interface KeyHolders {
   readonly calc: CalCubit;
   readonly screens: ScreenManagerCubit;
+  /** Where "=" says its outcome. */
+  readonly announcements: NoticeBoard;
 }
 
 type KeyDispatch = (value: string, scroll: ScrollHandle, holders: KeyHolders) => void;
@@ -175,7 +160,10 @@ const keyDispatch = new Map<ButtonFuncEnum, KeyDispatch>([
   [ButtonFuncEnum.addParenth, (_value, scroll, { calc }) => calc.onAddParenth(scroll)],
   [ButtonFuncEnum.removeLast, (_value, _scroll, { calc }) => calc.onRemoveLast()],
   [ButtonFuncEnum.flush, (_value, _scroll, { calc }) => calc.onFlush()],
-  [ButtonFuncEnum.eq, (_value, _scroll, { calc }) => calculateAloud(calc)],
+  [
+    ButtonFuncEnum.eq,
+    (_value, _scroll, { calc, announcements }) => calculateAloud(calc, announcements),
+  ],
   [ButtonFuncEnum.hst, (_value, _scroll, { screens }) => screens.onSetScreen(ScreenEnum.history)],
 ]);
 
@@ -204,5 +192,6 @@ export function createKeyAction(
 export function useKeyHolders(): () => KeyHolders {
   const calc = CalCubitProvision.useHolder();
   const screens = ScreenManagerProvision.useHolder();
-  return useCallback(() => ({ calc, screens }), [calc, screens]);
+  const { announcements } = AnnouncerProvision.useHolder();
+  return useCallback(() => ({ calc, screens, announcements }), [calc, screens, announcements]);
 }

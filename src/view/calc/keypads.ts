@@ -72,16 +72,46 @@ export const portraitKeys: readonly KeySpec[] = [
 ];
 
 /**
- * The 20 function names, four to a row in the order the sideways keypad shows them. Row 5 puts
- * "csch" before "csc", unlike the other rows.
+ * The 20 function names, four to a row in the order the sideways keypad shows them, each with the
+ * words a screen reader says after its caption. Row 5 puts "csch" before "csc", unlike the other
+ * rows.
  */
-export const functionNames = [
-  ...["sin", "sinh", "asin", "sqrt"],
-  ...["cos", "cosh", "acos", "abs"],
-  ...["tan", "tanh", "atan", "ln"],
-  ...["cot", "coth", "exp", "log"],
-  ...["csch", "csc", "sec", "sech"],
+const functionWords = [
+  ...[
+    ["sin", "sine"],
+    ["sinh", "hyperbolic sine"],
+    ["asin", "arcsine"],
+    ["sqrt", "square root"],
+  ],
+  ...[
+    ["cos", "cosine"],
+    ["cosh", "hyperbolic cosine"],
+    ["acos", "arccosine"],
+    ["abs", "absolute value"],
+  ],
+  ...[
+    ["tan", "tangent"],
+    ["tanh", "hyperbolic tangent"],
+    ["atan", "arctangent"],
+    ["ln", "natural logarithm"],
+  ],
+  ...[
+    ["cot", "cotangent"],
+    ["coth", "hyperbolic cotangent"],
+    ["exp", "exponential"],
+    ["log", "logarithm"],
+  ],
+  ...[
+    ["csch", "hyperbolic cosecant"],
+    ["csc", "cosecant"],
+    ["sec", "secant"],
+    ["sech", "hyperbolic secant"],
+  ],
 ] as const;
+
+export const functionNames: readonly (typeof functionWords)[number][0][] = functionWords.map(
+  ([name]) => name,
+);
 
 /**
  * The 20 function keys. The sideways keypad shows them; a pasted function name presses them in
@@ -90,6 +120,31 @@ export const functionNames = [
 export const functionKeys: readonly KeySpec[] = functionNames.map((name) =>
   key(name, extra, addFunc, name),
 );
+
+// Captions that a screen reader would not speak as their meaning. A word caption is said first,
+// as it is written, so that someone who speaks to the phone can still name the key by it; the
+// digits are said as they are.
+const spokenCaptions: ReadonlyMap<string, string> = new Map([
+  ["C", "C, clear"],
+  ["()", "parentheses"],
+  ["\u00f7", "divide"],
+  ["\u00d7", "multiply"],
+  ["\u2212", "minus"],
+  ["+", "plus"],
+  [".", "point"],
+  ["=", "equals"],
+  ["Hst", "Hst, history"],
+  ...functionWords.map(([name, words]): [string, string] => [name, `${name}, ${words}`]),
+]);
+
+/**
+ * The accessible name of a key with this label: what a screen reader says for it, and what the
+ * tap keeper and the tests know it by.
+ */
+export function spokenNameOf(label: CalcButtonLabel): string {
+  if (label instanceof IconLabel) return label.spokenName;
+  return spokenCaptions.get(label) ?? label;
+}
 
 // Keys per row of the upright keypad, and of each half of the sideways one.
 const rowWidth = 4;

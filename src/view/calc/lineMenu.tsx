@@ -5,7 +5,7 @@ import { deliverPress } from "../../platform/press";
 import { StateHolder } from "../../platform/stateHolder";
 import { HolderBuilder } from "../holders";
 import type { CalcLine, ClipboardActions } from "./clipboard";
-import { placeLineMenu, textEndOf } from "./lineMenuPlacement";
+import { placeLineMenu, textRowsOf } from "./lineMenuPlacement";
 
 /** Which line's menu is open, if any. */
 class LineMenuHolder extends StateHolder<CalcLine | null> {
@@ -149,16 +149,22 @@ function LineMenu({
   onClose: () => void;
 }) {
   const ref = useRef<HTMLFieldSetElement>(null);
+  const safeArea = useRef<HTMLDivElement>(null);
   // Placed before it is first drawn. The menu closes on any change that would move the line.
   useLayoutEffect(() => {
     const menu = ref.current;
     const screen = menu?.parentElement;
     const lineElement = screen?.querySelector(`.${line}-line`);
-    if (!menu || !screen || !lineElement) return;
+    const otherLine = screen?.querySelector(
+      `.${line === "expression" ? "result" : "expression"}-line`,
+    );
+    const area = safeArea.current?.getBoundingClientRect();
+    if (!menu || !screen || !lineElement || !area) return;
     const { left, top } = placeLineMenu({
       menu: { width: menu.offsetWidth, height: menu.offsetHeight },
-      textEnd: textEndOf(lineElement),
-      window: { width: window.innerWidth, height: window.innerHeight },
+      rows: textRowsOf(lineElement),
+      otherRows: otherLine ? textRowsOf(otherLine) : [],
+      area,
       keys: [...screen.querySelectorAll(".calc-key")].map((key) => key.getBoundingClientRect()),
     });
     menu.style.left = `${left}px`;
@@ -213,6 +219,9 @@ function LineMenu({
       // Keys pressed in the menu are for its buttons, not for the calculator's keyboard keys.
       onKeyDown={(event) => event.stopPropagation()}
     >
+      {/* The window less what its safe area leaves out (a notch, rounded corners), out of the
+          menu's flow: the menu keeps inside it. */}
+      <div ref={safeArea} className="line-menu__safe-area" />
       <button
         type="button"
         className="line-menu__item"

@@ -13,74 +13,102 @@ export interface Box {
 export interface MenuPlacement {
   /** The menu's own size. */
   readonly menu: { readonly width: number; readonly height: number };
-  /** The row of the line's text that ends it, as shown; for an empty line, its first row. */
-  readonly textEnd: Box;
-  readonly window: { readonly width: number; readonly height: number };
+  /**
+   * The rows of the line's text as shown, top to bottom; for an empty line, one row of no width
+   * at its right end.
+   */
+  readonly rows: readonly Box[];
+  /** The rows of the screen's other line, as shown: the menu covers none of them either. */
+  readonly otherRows: readonly Box[];
+  /** Where the menu may go: the window less what the screen's safe area leaves out. */
+  readonly area: Box;
   /** Every key's box: the menu covers none of them. */
   readonly keys: readonly Box[];
 }
 
-/** Space between the menu and the text, and the least between the menu and the window's edge. */
+/** Space between the menu and the text, and the least between the menu and the area's sides. */
 const menuGap = 8;
 
 const overlaps = (a: Box, b: Box): boolean =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /**
- * The menu's top left corner: beside the text on its row if there is room on the left, else just
- * above or just below the text's end, right-aligned with it. Where every place would cover a key
- * or leave the window, it opens above the text's end, kept inside the window.
+ * The menu's top left corner: beside the text on its last row if there is room on the left, else
+ * right-aligned with the text's end just above the line's text, just below it, or above the text
+ * of both lines; the first of these that is inside the area and covers no key and no text. Where
+ * each covers text, the first that covers no key; where every place would cover a key or leave
+ * the area, above the text's end, kept inside the area.
  */
-export function placeLineMenu({ menu, textEnd, window, keys }: MenuPlacement): {
+export function placeLineMenu({ menu, rows, otherRows, area, keys }: MenuPlacement): {
   left: number;
   top: number;
 } {
+  const [first, textEnd] = [rows[0], rows.at(-1)];
+  if (first === undefined || textEnd === undefined) throw new Error("a line has at least one row");
+  const texts = [...rows, ...otherRows];
   const middle = (textEnd.top + textEnd.bottom) / 2;
-  const endAligned = Math.max(menuGap, textEnd.right - menu.width);
+  const endAligned = Math.max(
+    area.left + menuGap,
+    Math.min(textEnd.right, area.right - menuGap) - menu.width,
+  );
+  const textsTop = Math.min(...texts.map((row) => row.top));
   const candidates = [
     { left: textEnd.left - menuGap - menu.width, top: middle - menu.height / 2 },
-    { left: endAligned, top: textEnd.top - menuGap - menu.height },
+    { left: endAligned, top: first.top - menuGap - menu.height },
     { left: endAligned, top: textEnd.bottom + menuGap },
+    { left: endAligned, top: textsTop - menuGap - menu.height },
   ];
-  const fits = ({ left, top }: { left: number; top: number }) => {
-    const placed = { left, top, right: left + menu.width, bottom: top + menu.height };
+  const boxAt = ({ left, top }: { left: number; top: number }): Box => ({
+    left,
+    top,
+    right: left + menu.width,
+    bottom: top + menu.height,
+  });
+  const clearOfKeys = (place: { left: number; top: number }) => {
+    const placed = boxAt(place);
     const inside =
-      left >= menuGap &&
-      placed.right <= window.width - menuGap &&
-      top >= 0 &&
-      placed.bottom <= window.height;
+      placed.left >= area.left + menuGap &&
+      placed.right <= area.right - menuGap &&
+      placed.top >= area.top &&
+      placed.bottom <= area.bottom;
     return inside && !keys.some((key) => overlaps(placed, key));
   };
-  const chosen = candidates.find(fits) ?? candidates[1];
-  const { left, top } = chosen ?? { left: menuGap, top: 0 };
+  const clearOfText = (place: { left: number; top: number }) =>
+    !texts.some((row) => overlaps(boxAt(place), row));
+  const chosen = candidates.find((place) => clearOfKeys(place) && clearOfText(place)) ??
+    candidates.find(clearOfKeys) ?? { left: endAligned, top: textEnd.top - menuGap - menu.height };
   return {
-    left: Math.min(Math.max(menuGap, left), window.width - menuGap - menu.width),
-    top: Math.min(Math.max(0, top), window.height - menu.height),
+    left: Math.min(Math.max(area.left + menuGap, chosen.left), area.right - menuGap - menu.width),
+    top: Math.min(Math.max(area.top, chosen.top), area.bottom - menu.height),
   };
 }
 
 /**
- * The box of the row of text that ends the line, as it shows: the last row that is within the
- * line's visible box. An empty line gives a row of no width at its right edge, one line high.
+ * The rows of the line's text as it shows them: those within the line's visible box, cut to it.
+ * An empty line gives one row of no width at its right edge, one line high.
  */
-export function textEndOf(line: Element): Box {
+export function textRowsOf(line: Element): Box[] {
   const shown = line.getBoundingClientRect();
   const range = document.createRange();
   range.selectNodeContents(line);
   // A document without layout (a test's) measures no rows.
   const measured = typeof range.getClientRects === "function" ? [...range.getClientRects()] : [];
-  const rows = measured.filter(
-    (row) => row.width > 0 && row.bottom > shown.top && row.top < shown.bottom,
-  );
-  const last = rows.at(-1);
-  if (last !== undefined) {
-    return { left: last.left, top: last.top, right: last.right, bottom: last.bottom };
-  }
+  const rows = measured
+    .filter((row) => row.width > 0 && row.bottom > shown.top && row.top < shown.bottom)
+    .map((row) => ({
+      left: row.left,
+      top: Math.max(row.top, shown.top),
+      right: row.right,
+      bottom: Math.min(row.bottom, shown.bottom),
+    }));
+  if (rows.length > 0) return rows;
   const rowHeight = Number.parseFloat(getComputedStyle(line).lineHeight) || shown.height;
-  return {
-    left: shown.right,
-    top: shown.top,
-    right: shown.right,
-    bottom: shown.top + Math.min(rowHeight, shown.height),
-  };
+  return [
+    {
+      left: shown.right,
+      top: shown.top,
+      right: shown.right,
+      bottom: shown.top + Math.min(rowHeight, shown.height),
+    },
+  ];
 }

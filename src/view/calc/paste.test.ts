@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ScreenManagerCubit } from "../../controller/main";
 import { CalculatorRig, entriesOf } from "../../controller/testing/calculatorRig";
+import { NoticeBoard } from "../notice";
 import { ButtonFuncEnum, functionNames, landscapeKeys, portraitKeys } from "./keypads";
 import { keysOfText, type PasteKey, type PastePlan, planPaste, pressKeys } from "./paste";
 import { maxPasteLength } from "./pasteLimit";
@@ -155,7 +156,8 @@ describe("pressing a planned paste", () => {
     const plan = planPaste(text, pasted.calc, portraitKeys);
     if (!("keys" in plan)) throw new Error(`refused: ${plan.refusal}`);
     const screens = new ScreenManagerCubit();
-    pressKeys(plan.keys, pasted.scroll, () => ({ calc: pasted.calc, screens }));
+    const announcements = new NoticeBoard();
+    pressKeys(plan.keys, pasted.scroll, () => ({ calc: pasted.calc, screens, announcements }));
     const pastedLines = pasted.logLines;
     typedByHand.type(plan.keys.map(rigName).join(" "));
 

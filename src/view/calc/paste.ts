@@ -5,6 +5,7 @@ import type { CalCubit } from "../../controller/calc";
 import { ScreenManagerCubit } from "../../controller/main";
 import { deliverPress } from "../../platform/press";
 import { ScrollHandle } from "../../platform/scrollHandle";
+import { NoticeBoard } from "../notice";
 import { createKeyAction, type KeyHolders } from "./common";
 import { ButtonFuncEnum, functionKeys, type KeySpec } from "./keypads";
 import { maxPasteLength } from "./pasteLimit";
@@ -181,8 +182,12 @@ export function planPaste(text: string, calc: CalCubit, keypad: readonly KeySpec
   const plan = keysOfText(text, keypad);
   if (!("keys" in plan)) return plan;
   const scratch = calc.scratchCopy();
-  // A paste never opens the history, so its screen holder is a stand-in too.
-  const holders: KeyHolders = { calc: scratch, screens: new ScreenManagerCubit() };
+  // A paste never opens the history nor says a result, so those holders are stand-ins too.
+  const holders: KeyHolders = {
+    calc: scratch,
+    screens: new ScreenManagerCubit(),
+    announcements: new NoticeBoard(),
+  };
   const scroll = new ScrollHandle();
   scroll.attach({ scrollHeight: 0, clientHeight: 0, scrollTop: 0 });
   let expected = calc.state.exprText;

@@ -72,7 +72,7 @@ describe("the replay of the presses kept before the app ran", () => {
     },
     {
       case: "a sideways function key tapped, typed on the upright screen",
-      presses: [{ tap: "sqrt" }, typed("9"), typed(")"), typed("Enter")],
+      presses: [{ tap: "sqrt, square root" }, typed("9"), typed(")"), typed("Enter")],
       lines: ["", "3.0"],
       ticks: 1,
     },
