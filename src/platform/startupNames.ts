@@ -14,7 +14,7 @@ export const drawnPageAttribute = "data-prerendered";
 /** Marks the module preload of the app's script, which the keeper runs after the first paint. */
 export const appScriptAttribute = "data-app-script";
 
-/** The accessible name of the expression line, where the keeper shows the digits it kept. */
+/** The accessible name of the expression line, where the keeper shows the expression it kept. */
 export const expressionLineLabel = "expression";
 
 /**

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { followPresses, pressedAttribute } from "./pressLook";
+import { pressedAttribute } from "../../platform/startupNames";
+import { followPresses } from "./pressLook";
 
 // Two keys and something that is not a key, as the keypad draws them.
 const fixture = `

@@ -7,8 +7,6 @@
 
 import { pressedAttribute } from "../../platform/startupNames";
 
-export { pressedAttribute };
-
 const surfaceSelector = ".calc-key__surface";
 
 /** Follows the pointers on the document's keys until the returned function is called. */
