@@ -83,6 +83,8 @@ function setUp(files: BuildFile[], answers: Record<string, Answer> = {}) {
       stores.set(name, store);
       return store;
     },
+    match: async (url: string, { cacheName }: { cacheName: string }) =>
+      stores.get(cacheName)?.match(url),
     has: async (name: string) => stores.has(name),
     keys: async () => [...stores.keys()],
     delete: async (name: string) => stores.delete(name),
@@ -113,7 +115,13 @@ function setUp(files: BuildFile[], answers: Record<string, Answer> = {}) {
     return only;
   };
   const wirePaths = () => network.mock.calls.map(([path]) => path);
-  return { worker, stores, store, httpCache, network, wirePaths, dispatch, fetchEvent };
+  /** The browser stops an idle worker and starts it afresh: nothing it held in memory is left. */
+  const restart = async () => {
+    vi.resetModules();
+    handlers.clear();
+    await loadWorker();
+  };
+  return { worker, stores, store, httpCache, network, wirePaths, dispatch, fetchEvent, restart };
 }
 
 // The worker is type-checked on its own, against the worker's types; a path held in a variable
@@ -276,16 +284,19 @@ describe("the installed offline worker", () => {
 
   it("stores nothing again while a dropped file on the host is not the build's", async () => {
     const newer = { "/assets/index-abc.js": { body: `${script}, v2`, type: "text/javascript" } };
-    const { dispatch, fetchEvent, stores, httpCache, network } = setUp(build, newer);
+    const { dispatch, fetchEvent, stores, httpCache, network, restart } = setUp(build, newer);
     httpCache.set("/assets/index-abc.js", { body: script, type: "text/javascript" });
     await loadWorker();
     await dispatch("install");
     await dispatch("activate");
+    // The cache is dropped while the worker is stopped, and a navigation starts it again.
+    await restart();
     stores.clear();
     httpCache.clear();
     network.mockClear();
-    expect(await (await fetchEvent(`${scope}some/path`, "navigate"))?.text()).toBe(page);
-    // The page passed; the script did not, from the HTTP cache or straight from the network.
+    expect(await (await fetchEvent(scope, "navigate"))?.text()).toBe(page);
+    // The navigation is answered from the network, which the page's check then finds in the HTTP
+    // cache. The page passed; the script did not, from the HTTP cache or straight from the network.
     // All or none, so nothing is stored, and no empty cache is left.
     expect(network.mock.calls.map(([path]) => path).sort()).toEqual([
       "/",
