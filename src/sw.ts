@@ -96,7 +96,8 @@ async function checked(
  * The browser's HTTP cache is asked first: on a first visit it holds what the page itself has just
  * fetched, which then crosses the network only once. A copy there that is not the build's (an
  * older one of a file whose name does not change, a host's answer caught mid-upload) fails the
- * digest, and the file is fetched again straight from the network.
+ * digest, and one whose body cannot be read fails outright: either way the file is fetched again
+ * straight from the network.
  */
 async function fetchVerified(entry: PrecacheEntry): Promise<Verified> {
   const { url } = entry;
@@ -105,10 +106,9 @@ async function fetchVerified(entry: PrecacheEntry): Promise<Verified> {
   // The page is fetched at the address it is opened at: the HTTP cache holds it under that, and
   // some hosts redirect its file's own name there.
   const address = url === page ? scope : cachedUrl(url);
-  const fromCache = await fetch(new Request(address, { cache: "force-cache" })).then(
-    (response) => checked(entry, response),
-    (error: unknown) => String(error),
-  );
+  const fromCache = await fetch(new Request(address, { cache: "force-cache" }))
+    .then((response) => checked(entry, response))
+    .catch((error: unknown) => String(error));
   const file =
     typeof fromCache === "string"
       ? await checked(entry, await fetch(new Request(address, { cache: "reload" })))
