@@ -1,5 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
-import { box, expressionLine, key, keyCount, press, resultLine } from "./support";
+import {
+  box,
+  expressionLine,
+  key,
+  keyCount,
+  lineMenu,
+  longPress,
+  press,
+  resultLine,
+  type,
+} from "./support";
 
 // The screens the calculator fits: every window from the smallest phone to a large monitor
 // (`uprightWindows`, 320x480 to 1080x1920, a square window counting as upright; `sidewaysWindows`,
@@ -315,20 +325,6 @@ const longResults = [
   ["0.1+0.2\n", "0.30000000000000004"],
 ] as const;
 
-/** A finger held still at a point for longer than a long press takes. */
-async function touchHold(page: Page, x: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  await page.waitForTimeout(700);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Types on the physical keyboard; a new line is Enter. */
-async function type(page: Page, keys: string): Promise<void> {
-  for (const k of keys) await page.keyboard.press(k === "\n" ? "Enter" : k);
-}
-
 for (const viewport of uprightWindows) {
   const { width, height } = viewport;
   test(`upright ${width}x${height}: every key on screen unscrolled, square, the lines at their heights`, async ({
@@ -587,9 +583,8 @@ for (const phone of notchedPhones) {
 
     // The menu of a long expression's line opens inside the safe area too.
     await type(page, "1234567890".repeat(8));
-    const line = await box(expressionLine(page));
-    await touchHold(page, line.x + 24, line.y + line.height / 2);
-    const menu = await box(page.locator(".line-menu"));
+    await longPress(page, expressionLine(page));
+    const menu = await box(lineMenu(page));
     expectAllInside(
       [{ name: "line menu", ...menu, hit: true, captionOutside: null }],
       safe,
