@@ -106,11 +106,14 @@ export class StandInHost {
   }
 }
 
-/** Builds the app into `dir` under a title of its own, so that two builds differ in every page. */
+/**
+ * Builds the app into `dir` under a title of its own, so that two builds differ in every page.
+ * Like every build the tests run, it shows the test ad network, whatever `.env.local` names.
+ */
 export async function buildApp(dir: string, title: string): Promise<void> {
   // Builds into folders of their own do not get in each other's way.
   await promisify(execFile)("npx", ["vite", "build", "--bypass-lock", "--logLevel", "error"], {
-    env: { ...process.env, CALC_DIST: dir, VITE_APP_TITLE: title },
+    env: { ...process.env, CALC_DIST: dir, VITE_APP_TITLE: title, VITE_AD_NETWORK: "test" },
   });
 }
 
