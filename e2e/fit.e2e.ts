@@ -23,9 +23,11 @@ import {
 // the banner and the lines are as wide as the keypad, or as the standard banner where the keypad is
 // narrower. The copy notice covers no key and no text of the lines, however long they are. On a
 // notched phone the keys, lines, banner, the line menu and the history keep clear of the notch, the
-// rounded corners and the home indicator. Firefox ESR and WebKitGTK check 320x480 and 768x1024
-// upright and 480x320 sideways the same way, and that no scrollbar is drawn or takes room in the
-// lines (e2e/engines/fit.e2e.ts).
+// rounded corners and the home indicator. Firefox ESR and WebKitGTK check less, at 320x480 and
+// 768x1024 upright and 480x320 sideways (e2e/engines/fit.e2e.ts): every key wholly on screen and
+// at least 24 by 24, upright square keys on a centred keypad, the lines at their resting heights
+// and nothing else scrolling; and that the lines and the sideways top area draw no scrollbar and
+// give none room.
 
 interface Insets {
   readonly top: number;
