@@ -136,10 +136,10 @@ export async function headerLineOf(dir: string): Promise<string> {
 }
 
 /**
- * The policy line hosts were once told to copy from a build: the page's whole policy, the hashes
- * of its inline tap keeper and stylesheet included, and `frame-ancestors`. With `stale`, its
- * hashes are those of other texts, as the line of a build whose tap keeper and stylesheet were
- * different (two builds of the same sources have the same inline texts, so the same hashes).
+ * The policy line hosts were once told to copy from a build: the page's whole policy, the hashes of
+ * its inline keeper and stylesheet included, and `frame-ancestors`. With `stale`, its hashes are
+ * those of other texts, as the line of a build whose keeper and stylesheet were different (two
+ * builds of the same sources have the same inline texts, so the same hashes).
  */
 export async function fullPolicyLineOf(dir: string, { stale = false } = {}): Promise<string> {
   const page = await readFile(join(dir, "index.html"), "utf8");
