@@ -1,6 +1,17 @@
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
-import { box, expressionLine, hapticTicks, key, openCalculator, resultLine } from "./support";
+import {
+  box,
+  expressionLine,
+  hapticTicks,
+  key,
+  lineMenu,
+  longPress,
+  openCalculator,
+  resultLine,
+  touchHold,
+  type,
+} from "./support";
 
 const orientations = [
   { name: "portrait", viewport: { width: 412, height: 915 } },
@@ -10,7 +21,6 @@ const landscape = orientations[1].viewport;
 const clipboardAccess = ["clipboard-read", "clipboard-write"];
 
 const notice = (page: Page) => page.locator(".notice");
-const menu = (page: Page) => page.locator(".line-menu");
 
 async function newCalculator(browser: Browser, viewport: { width: number; height: number }) {
   const page = await browser.newPage({
@@ -25,35 +35,6 @@ async function newCalculator(browser: Browser, viewport: { width: number; height
 const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const writeClipboard = (page: Page, text: string) =>
   page.evaluate((t) => navigator.clipboard.writeText(t), text);
-
-async function type(page: Page, keys: string) {
-  for (const k of keys) await page.keyboard.press(k === "\n" ? "Enter" : k);
-}
-
-/**
- * A touch held still on the left part of the element, as a finger would hold it, until `held`
- * resolves: after a while, or once the hold has done what it should.
- */
-async function touchHold(page: Page, target: Locator, held: () => Promise<unknown>, moveBy = 0) {
-  const b = await box(target);
-  const x = b.x + 24;
-  const y = b.y + b.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  if (moveBy > 0) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: x + moveBy, y }],
-    });
-  }
-  await held();
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A long press: the finger stays until the line's menu is open. */
-const longPress = (page: Page, target: Locator) =>
-  touchHold(page, target, () => expect(menu(page)).toBeVisible());
 
 /** A hold of this long whatever happens meanwhile: too short, or moving, it opens no menu. */
 const holdFor = (page: Page, ms: number) => () => page.waitForTimeout(ms);
@@ -104,7 +85,7 @@ function overlapping(
  * them), inside the window, over no key, and its buttons are at least 48 high.
  */
 async function expectMenuBesideText(page: Page, line: Locator) {
-  const placed = await box(menu(page));
+  const placed = await box(lineMenu(page));
   const rows = await textRowsOf(line);
   const shown = await box(line);
   // An empty line's text is where typing would put it: at its right end, on its first row.
@@ -127,7 +108,7 @@ async function expectMenuBesideText(page: Page, line: Locator) {
   expect(placed.x + placed.width).toBeLessThanOrEqual(window.width);
   expect(placed.y + placed.height).toBeLessThanOrEqual(window.height);
   expect(overlapping(placed, await keyBoxes(page)), "keys under the menu").toEqual([]);
-  for (const item of await menu(page).getByRole("button").all()) {
+  for (const item of await lineMenu(page).getByRole("button").all()) {
     expect((await box(item)).height).toBeGreaterThanOrEqual(48);
   }
 }
@@ -211,14 +192,14 @@ for (const { name, viewport } of orientations) {
       const before = await layoutOf(page);
 
       await longPress(page, resultLine(page));
-      await expect(menu(page)).toBeVisible();
-      await expect(menu(page).getByRole("button")).toHaveText(["Copy"]);
+      await expect(lineMenu(page)).toBeVisible();
+      await expect(lineMenu(page).getByRole("button")).toHaveText(["Copy"]);
       await expect(key(page, "Copy")).toBeFocused();
       await expectMenuBesideText(page, resultLine(page));
       expect(await layoutOf(page)).toEqual(before);
 
       await key(page, "Copy").click();
-      await expect(menu(page)).toHaveCount(0);
+      await expect(lineMenu(page)).toHaveCount(0);
       await expect(notice(page)).toHaveText("Copied 56.0");
       expect(await readClipboard(page)).toBe("56.0");
       await expect(key(page, "7")).toBeFocused();
@@ -226,7 +207,7 @@ for (const { name, viewport } of orientations) {
 
       // The expression line's menu copies the expression and has Paste too.
       await longPress(page, expressionLine(page));
-      await expect(menu(page).getByRole("button")).toHaveText(["Copy", "Paste"]);
+      await expect(lineMenu(page).getByRole("button")).toHaveText(["Copy", "Paste"]);
       await key(page, "Copy").click();
       await expect(notice(page)).toHaveText("Copied 7*8");
       expect(await readClipboard(page)).toBe("7*8");
@@ -241,7 +222,7 @@ for (const { name, viewport } of orientations) {
       cases.push(["result while typing", resultLine(page)], ["expression", expressionLine(page)]);
       for (const [name, line] of cases) {
         await longPress(page, line);
-        await expect(menu(page), name).toBeVisible();
+        await expect(lineMenu(page), name).toBeVisible();
         await expectMenuBesideText(page, line);
         await page.keyboard.press("Escape");
       }
@@ -264,11 +245,11 @@ for (const { name, viewport } of orientations) {
       const lines = await openCalculator(page);
       await type(page, "7*8");
       await longPress(page, expressionLine(page));
-      await expect(menu(page)).toBeVisible();
+      await expect(lineMenu(page)).toBeVisible();
       const before = await stateOf(page, lines);
       const five = await box(key(page, "5"));
       await page.touchscreen.tap(five.x + five.width / 2, five.y + five.height / 2);
-      await expect(menu(page)).toHaveCount(0);
+      await expect(lineMenu(page)).toHaveCount(0);
       expect(await stateOf(page, lines)).toEqual(before);
       expect(await hapticTicks(page)).toBe(0);
       // The next tap is a key press again.
@@ -285,28 +266,28 @@ for (const { name, viewport } of orientations) {
       await touchHold(page, expressionLine(page), holdFor(page, 200));
       // Longer than a long press takes, but moving.
       await touchHold(page, expressionLine(page), holdFor(page, 700), 40);
-      await expect(menu(page)).toHaveCount(0);
+      await expect(lineMenu(page)).toHaveCount(0);
 
       await longPress(page, expressionLine(page));
-      await expect(menu(page)).toBeVisible();
+      await expect(lineMenu(page)).toBeVisible();
       const before = await stateOf(page, lines);
       // Escape closes the menu without clearing the expression, and digits typed in the menu
       // are not calculator keys.
       await page.keyboard.press("5");
       await page.keyboard.press("Escape");
-      await expect(menu(page)).toHaveCount(0);
+      await expect(lineMenu(page)).toHaveCount(0);
       expect(await stateOf(page, lines)).toEqual(before);
 
       await longPress(page, expressionLine(page));
-      await expect(menu(page)).toBeVisible();
+      await expect(lineMenu(page)).toBeVisible();
       await page.mouse.click(viewport.width / 2, 40);
-      await expect(menu(page)).toHaveCount(0);
+      await expect(lineMenu(page)).toHaveCount(0);
 
       await longPress(page, resultLine(page));
-      await expect(menu(page)).toBeVisible();
+      await expect(lineMenu(page)).toBeVisible();
       await page.setViewportSize({ width: viewport.height, height: viewport.width });
       await expect(key(page, "equals")).toBeVisible();
-      await expect(menu(page)).toHaveCount(0);
+      await expect(lineMenu(page)).toHaveCount(0);
       await expect(expressionLine(page)).toHaveText("12");
     });
 
@@ -318,7 +299,7 @@ for (const { name, viewport } of orientations) {
       await key(page, "Paste").click();
       await expect(expressionLine(page)).toHaveText("2*(1000-1)");
       await expect(resultLine(page)).toHaveText("1998.0");
-      await expect(menu(page)).toHaveCount(0);
+      await expect(lineMenu(page)).toHaveCount(0);
     });
 
     test("a paste with functions gives the states, results and log lines of typing its keys, without a tick", async ({
@@ -461,7 +442,7 @@ test.describe("the notice", () => {
     await type(page, "7*8");
     await page.keyboard.press("Control+C");
     await longPress(page, expressionLine(page));
-    await expect(menu(page)).toBeVisible();
+    await expect(lineMenu(page)).toBeVisible();
     await expect(notice(page)).toHaveText("Copied 56.0");
     await page.screenshot({ path: "test-results/screens/portrait-line-menu.png" });
     const results = await new AxeBuilder({ page }).analyze();

@@ -1,5 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
-import { box, expressionLine, key, keyCount, press, resultLine } from "./support";
+import {
+  box,
+  expressionLine,
+  key,
+  keyCount,
+  lineMenu,
+  longPress,
+  press,
+  resultLine,
+  type,
+} from "./support";
 
 // The screens the calculator fits: every window from the smallest phone to a large monitor
 // (`uprightWindows`, 320x480 to 1080x1920, a square window counting as upright; `sidewaysWindows`,
@@ -13,9 +23,11 @@ import { box, expressionLine, key, keyCount, press, resultLine } from "./support
 // the banner and the lines are as wide as the keypad, or as the standard banner where the keypad is
 // narrower. The copy notice covers no key and no text of the lines, however long they are. On a
 // notched phone the keys, lines, banner, the line menu and the history keep clear of the notch, the
-// rounded corners and the home indicator. Firefox ESR and WebKitGTK check 320x480 and 768x1024
-// upright and 480x320 sideways the same way, and that no scrollbar is drawn or takes room in the
-// lines (e2e/engines/fit.e2e.ts).
+// rounded corners and the home indicator. Firefox ESR and WebKitGTK check less, at 320x480 and
+// 768x1024 upright and 480x320 sideways (e2e/engines/fit.e2e.ts): every key wholly on screen and
+// at least 24 by 24, upright square keys on a centred keypad, the lines at their resting heights
+// and nothing else scrolling; and that the lines and the sideways top area draw no scrollbar and
+// give none room.
 
 interface Insets {
   readonly top: number;
@@ -315,20 +327,6 @@ const longResults = [
   ["0.1+0.2\n", "0.30000000000000004"],
 ] as const;
 
-/** A finger held still at a point for longer than a long press takes. */
-async function touchHold(page: Page, x: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  await page.waitForTimeout(700);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Types on the physical keyboard; a new line is Enter. */
-async function type(page: Page, keys: string): Promise<void> {
-  for (const k of keys) await page.keyboard.press(k === "\n" ? "Enter" : k);
-}
-
 for (const viewport of uprightWindows) {
   const { width, height } = viewport;
   test(`upright ${width}x${height}: every key on screen unscrolled, square, the lines at their heights`, async ({
@@ -587,9 +585,8 @@ for (const phone of notchedPhones) {
 
     // The menu of a long expression's line opens inside the safe area too.
     await type(page, "1234567890".repeat(8));
-    const line = await box(expressionLine(page));
-    await touchHold(page, line.x + 24, line.y + line.height / 2);
-    const menu = await box(page.locator(".line-menu"));
+    await longPress(page, expressionLine(page));
+    const menu = await box(lineMenu(page));
     expectAllInside(
       [{ name: "line menu", ...menu, hit: true, captionOutside: null }],
       safe,

@@ -106,11 +106,14 @@ export class StandInHost {
   }
 }
 
-/** Builds the app into `dir` under a title of its own, so that two builds differ in every page. */
+/**
+ * Builds the app into `dir` under a title of its own, so that two builds differ in every page.
+ * Like every build the tests run, it shows the test ad network, whatever `.env.local` names.
+ */
 export async function buildApp(dir: string, title: string): Promise<void> {
   // Builds into folders of their own do not get in each other's way.
   await promisify(execFile)("npx", ["vite", "build", "--bypass-lock", "--logLevel", "error"], {
-    env: { ...process.env, CALC_DIST: dir, VITE_APP_TITLE: title },
+    env: { ...process.env, CALC_DIST: dir, VITE_APP_TITLE: title, VITE_AD_NETWORK: "test" },
   });
 }
 
@@ -133,10 +136,10 @@ export async function headerLineOf(dir: string): Promise<string> {
 }
 
 /**
- * The policy line hosts were once told to copy from a build: the page's whole policy, the hashes
- * of its inline tap keeper and stylesheet included, and `frame-ancestors`. With `stale`, its
- * hashes are those of other texts, as the line of a build whose tap keeper and stylesheet were
- * different (two builds of the same sources have the same inline texts, so the same hashes).
+ * The policy line hosts were once told to copy from a build: the page's whole policy, the hashes of
+ * its inline keeper and stylesheet included, and `frame-ancestors`. With `stale`, its hashes are
+ * those of other texts, as the line of a build whose keeper and stylesheet were different (two
+ * builds of the same sources have the same inline texts, so the same hashes).
  */
 export async function fullPolicyLineOf(dir: string, { stale = false } = {}): Promise<string> {
   const page = await readFile(join(dir, "index.html"), "utf8");

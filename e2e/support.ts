@@ -67,6 +67,45 @@ export async function box(locator: Locator) {
   return measured;
 }
 
+/** Types on the physical keyboard; a new line is Enter. */
+export async function type(page: Page, keys: string): Promise<void> {
+  for (const k of keys) await page.keyboard.press(k === "\n" ? "Enter" : k);
+}
+
+/** The menu a long press on a line opens. */
+export const lineMenu = (page: Page): Locator => page.locator(".line-menu");
+
+/**
+ * A touch held still on the left part of the element, as a finger would hold it, until `held`
+ * resolves: after a while, or once the hold has done what it should. `moveBy` slides the finger
+ * sideways first.
+ */
+export async function touchHold(
+  page: Page,
+  target: Locator,
+  held: () => Promise<unknown>,
+  moveBy = 0,
+): Promise<void> {
+  const b = await box(target);
+  const x = b.x + 24;
+  const y = b.y + b.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  if (moveBy > 0) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x + moveBy, y }],
+    });
+  }
+  await held();
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A long press: the finger stays until the line's menu is open. */
+export const longPress = (page: Page, target: Locator): Promise<void> =>
+  touchHold(page, target, () => expect(lineMenu(page)).toBeVisible());
+
 /**
  * Runs in the page: the boxes of every visible key and of the two lines, in document order. Self
  * contained, so that any engine's driver can send it to the page.

@@ -28,8 +28,14 @@ class FakeCache {
 
 type BuildFile = { url: string; revision: string | null; integrity: string };
 
-/** What the host answers for a path: the build's own file unless the test says otherwise. */
-type Answer = { body: string; type: string; status?: number };
+/**
+ * What the host answers for a path: the build's own file unless the test says otherwise. A copy
+ * that is cut off fails when its body is read, as one the HTTP cache lost part of does.
+ */
+type Answer = { body: string; type: string; status?: number; cutOff?: true };
+
+const cutOffBody = () =>
+  new ReadableStream({ start: (stream) => stream.error(new TypeError("network error")) });
 
 const typeOf = (path: string): string =>
   path.endsWith(".html") || path === "/" ? "text/html; charset=utf-8" : "text/javascript";
@@ -59,11 +65,11 @@ function setUp(files: BuildFile[], answers: Record<string, Answer> = {}) {
   const browserFetch = async (request: Request) => {
     const path = new URL(request.url).pathname;
     const cached = httpCache.get(path);
-    const { body, type, status } =
+    const { body, type, status, cutOff } =
       request.cache === "force-cache" && cached !== undefined
         ? cached
         : network(path, request.cache);
-    return new Response(status === 404 ? null : body, {
+    return new Response(cutOff ? cutOffBody() : status === 404 ? null : body, {
       status: status ?? 200,
       headers: { "Content-Type": type, "Content-Security-Policy": "the host's own" },
     });
@@ -83,6 +89,8 @@ function setUp(files: BuildFile[], answers: Record<string, Answer> = {}) {
       stores.set(name, store);
       return store;
     },
+    match: async (url: string, { cacheName }: { cacheName: string }) =>
+      stores.get(cacheName)?.match(url),
     has: async (name: string) => stores.has(name),
     keys: async () => [...stores.keys()],
     delete: async (name: string) => stores.delete(name),
@@ -113,7 +121,13 @@ function setUp(files: BuildFile[], answers: Record<string, Answer> = {}) {
     return only;
   };
   const wirePaths = () => network.mock.calls.map(([path]) => path);
-  return { worker, stores, store, httpCache, network, wirePaths, dispatch, fetchEvent };
+  /** The browser stops an idle worker and starts it afresh: nothing it held in memory is left. */
+  const restart = async () => {
+    vi.resetModules();
+    handlers.clear();
+    await loadWorker();
+  };
+  return { worker, stores, store, httpCache, network, wirePaths, dispatch, fetchEvent, restart };
 }
 
 // The worker is type-checked on its own, against the worker's types; a path held in a variable
@@ -152,16 +166,22 @@ describe("the offline worker's install", () => {
     expect(worker.skipWaiting).toHaveBeenCalled();
   });
 
-  it("takes a file from the browser's HTTP cache when it is the build's, and from the network when not", async () => {
-    const { httpCache, store, network, dispatch } = setUp(build);
-    // What the page brought: itself, and the script as an older deploy left it in the HTTP cache.
-    httpCache.set("/", { body: page, type: "text/html" });
-    httpCache.set("/assets/index-abc.js", { body: "an older script", type: "text/javascript" });
-    await loadWorker();
-    await dispatch("install");
-    expect(network.mock.calls).toEqual([["/assets/index-abc.js", "reload"]]);
-    expect(store().bodies()).toEqual([page, script]);
-  });
+  it.each<[string, Answer]>([
+    ["an older deploy's", { body: "an older script", type: "text/javascript" }],
+    ["cut off", { body: script, type: "text/javascript", cutOff: true }],
+  ])(
+    "takes a file from the browser's HTTP cache when it is the build's, and from the network when the copy there is %s",
+    async (_, cachedScript) => {
+      const { httpCache, store, network, dispatch } = setUp(build);
+      // What the page brought: itself, and the script.
+      httpCache.set("/", { body: page, type: "text/html" });
+      httpCache.set("/assets/index-abc.js", cachedScript);
+      await loadWorker();
+      await dispatch("install");
+      expect(network.mock.calls).toEqual([["/assets/index-abc.js", "reload"]]);
+      expect(store().bodies()).toEqual([page, script]);
+    },
+  );
 
   // A host in the middle of an upload, or one that answers every unknown address with the page.
   const badAnswers: Array<[string, Answer]> = [
@@ -276,16 +296,19 @@ describe("the installed offline worker", () => {
 
   it("stores nothing again while a dropped file on the host is not the build's", async () => {
     const newer = { "/assets/index-abc.js": { body: `${script}, v2`, type: "text/javascript" } };
-    const { dispatch, fetchEvent, stores, httpCache, network } = setUp(build, newer);
+    const { dispatch, fetchEvent, stores, httpCache, network, restart } = setUp(build, newer);
     httpCache.set("/assets/index-abc.js", { body: script, type: "text/javascript" });
     await loadWorker();
     await dispatch("install");
     await dispatch("activate");
+    // The cache is dropped while the worker is stopped, and a navigation starts it again.
+    await restart();
     stores.clear();
     httpCache.clear();
     network.mockClear();
-    expect(await (await fetchEvent(`${scope}some/path`, "navigate"))?.text()).toBe(page);
-    // The page passed; the script did not, from the HTTP cache or straight from the network.
+    expect(await (await fetchEvent(scope, "navigate"))?.text()).toBe(page);
+    // The navigation is answered from the network, which the page's check then finds in the HTTP
+    // cache. The page passed; the script did not, from the HTTP cache or straight from the network.
     // All or none, so nothing is stored, and no empty cache is left.
     expect(network.mock.calls.map(([path]) => path).sort()).toEqual([
       "/",

@@ -96,7 +96,8 @@ async function checked(
  * The browser's HTTP cache is asked first: on a first visit it holds what the page itself has just
  * fetched, which then crosses the network only once. A copy there that is not the build's (an
  * older one of a file whose name does not change, a host's answer caught mid-upload) fails the
- * digest, and the file is fetched again straight from the network.
+ * digest, and one whose body cannot be read fails outright: either way the file is fetched again
+ * straight from the network.
  */
 async function fetchVerified(entry: PrecacheEntry): Promise<Verified> {
   const { url } = entry;
@@ -105,10 +106,9 @@ async function fetchVerified(entry: PrecacheEntry): Promise<Verified> {
   // The page is fetched at the address it is opened at: the HTTP cache holds it under that, and
   // some hosts redirect its file's own name there.
   const address = url === page ? scope : cachedUrl(url);
-  const fromCache = await fetch(new Request(address, { cache: "force-cache" })).then(
-    (response) => checked(entry, response),
-    (error: unknown) => String(error),
-  );
+  const fromCache = await fetch(new Request(address, { cache: "force-cache" }))
+    .then((response) => checked(entry, response))
+    .catch((error: unknown) => String(error));
   const file =
     typeof fromCache === "string"
       ? await checked(entry, await fetch(new Request(address, { cache: "reload" })))
@@ -122,16 +122,12 @@ async function fetchVerified(entry: PrecacheEntry): Promise<Verified> {
   return { entry, response: new Response(file.body, { headers }) };
 }
 
+// The cache is opened only to write to it, since opening one that is not there creates it: the
+// requests are answered with caches.match, which leaves the cache storage as it is.
 const cacheName = `calc-${digest(files)}`;
-// Opened once for the worker's life rather than on every request it answers, and again should
-// the browser drop it.
-let store: Promise<Cache> | undefined;
-const openStore = (): Promise<Cache> => {
-  store ??= caches.open(cacheName);
-  return store;
-};
 
-async function storeAll(cache: Cache, verified: readonly Verified[]): Promise<void> {
+async function storeAll(verified: readonly Verified[]): Promise<void> {
+  const cache = await caches.open(cacheName);
   await Promise.all(
     verified.map(({ entry, response }) => cache.put(cachedUrl(entry.url), response)),
   );
@@ -143,9 +139,8 @@ self.addEventListener("install", (event) => {
       // Nothing is stored until every file has passed, so a failed install leaves no cache that a
       // later worker of the same build could take for a whole one.
       const verified = await Promise.all(files.map(fetchVerified));
-      const cache = await openStore();
       try {
-        await storeAll(cache, verified);
+        await storeAll(verified);
       } catch (error) {
         await caches.delete(cacheName);
         throw error;
@@ -175,13 +170,12 @@ let refilling: Promise<void> | undefined;
  */
 async function refill(): Promise<void> {
   const kept = await caches.has(cacheName);
-  if (!kept) store = undefined;
-  const stored = kept ? (await (await openStore()).keys()).map((request) => request.url) : [];
+  const stored = kept ? (await (await caches.open(cacheName)).keys()).map(({ url }) => url) : [];
   const missing = files.filter(({ url }) => !stored.includes(cachedUrl(url)));
   if (missing.length === 0) return;
   const verified = await Promise.all(missing.map(fetchVerified));
-  // Opened only now, so that a refill that fails makes no empty cache of this build.
-  await storeAll(await openStore(), verified);
+  // Written only now, so that a refill that fails makes no empty cache of this build.
+  await storeAll(verified);
 }
 
 function refillOnce(): Promise<void> {
@@ -198,11 +192,6 @@ self.addEventListener("fetch", (event) => {
   if (request.method !== "GET" || !request.url.startsWith(scope)) return;
   const navigation = request.mode === "navigate";
   const key = navigation ? cachedUrl(page) : request.url;
-  event.respondWith(
-    (async () => {
-      const cache = await openStore();
-      return (await cache.match(key)) ?? fetch(request);
-    })(),
-  );
+  event.respondWith(caches.match(key, { cacheName }).then((stored) => stored ?? fetch(request)));
   if (navigation) event.waitUntil(refillOnce());
 });

@@ -139,7 +139,7 @@ for (const { name, steps, shownEarly, lines, after } of [
     held,
   }) => {
     await calc.load(held.origin);
-    await expect.poll(() => calc.keysShown()).toBe(20);
+    await expect.poll(() => calc.keysShown()).toBe(keyCount.portrait);
     for (const step of steps)
       if (typeof step === "string") await calc.typeWhileLoading(step);
       else await calc.tapWhileLoading(step.tap);

@@ -31,6 +31,12 @@ const run = promisify(execFile);
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+/**
+ * How long the tree reader may take over one answer: longer than the 25 s a D-Bus call waits for
+ * an application that hangs, so that such a wait comes back as the reader's own error.
+ */
+const answerTimeout = 30_000;
+
 // Orca's settings: no speech synthesizer, so nothing is played, yet every utterance is still
 // logged (turning speech off instead would silence the live regions as well).
 const orcaSettings = {
@@ -71,6 +77,10 @@ export class ReaderSession {
   private readonly log: string;
   private answers: Interface | null = null;
   private atspi: ChildProcess | null = null;
+  /** What the tree reader has written to its error output, the latest part of it. */
+  private atspiErrors = "";
+  /** Fails, with the reader's errors, once the tree reader has ended. */
+  private atspiEnded: Promise<never> | null = null;
 
   private constructor(
     private readonly tools: ScreenReader,
@@ -205,22 +215,56 @@ export class ReaderSession {
     const atspi = spawn(this.tools.python, [join(here, "atspi.py")], {
       env: this.env,
       detached: true,
-      stdio: ["pipe", "pipe", "ignore"],
+      stdio: ["pipe", "pipe", "pipe"],
     });
     this.processes.push(atspi);
     this.atspi = atspi;
+    atspi.stderr?.setEncoding("utf8");
+    atspi.stderr?.on("data", (chunk: string) => {
+      this.atspiErrors = (this.atspiErrors + chunk).slice(-4_000);
+    });
+    // A request written after the reader has ended is answered by atspiEnded.
+    atspi.stdin?.on("error", () => {});
+    this.atspiEnded = new Promise<never>((_, fail) => {
+      // "close" comes once the reader's output is all read, its last errors with it.
+      atspi.once("close", (code, signal) =>
+        fail(this.atspiFault(`ended (${signal ?? `exit code ${code}`})`)),
+      );
+      atspi.once("error", (error) => fail(this.atspiFault(`did not start: ${error.message}`)));
+    });
+    // Nobody may be asking when it ends, as when the session stops.
+    this.atspiEnded.catch(() => {});
     this.answers = createInterface({ input: atspi.stdout as NodeJS.ReadableStream });
   }
 
+  private atspiFault(what: string): Error {
+    const errors = this.atspiErrors.trim() || "(nothing)";
+    return new Error(`The accessibility-tree reader (atspi.py) ${what}; its errors: ${errors}`);
+  }
+
   private async ask(request: object): Promise<Record<string, unknown>> {
-    const { atspi, answers } = this;
-    if (atspi === null || answers === null) throw new Error("The session has stopped");
-    const answered = once(answers, "line");
-    atspi.stdin?.write(`${JSON.stringify(request)}\n`);
-    const [line] = (await answered) as [string];
-    const reply = JSON.parse(line) as Record<string, unknown>;
-    if ("error" in reply) throw new Error(`AT-SPI: ${String(reply.error)}`);
-    return reply;
+    const { atspi, answers, atspiEnded } = this;
+    if (atspi === null || answers === null || atspiEnded === null)
+      throw new Error("The session has stopped");
+    const asked = new AbortController();
+    let timer: NodeJS.Timeout | undefined;
+    const timedOut = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => {
+        const what = `gave no answer to ${JSON.stringify(request)} in ${answerTimeout} ms`;
+        fail(this.atspiFault(what));
+      }, answerTimeout);
+    });
+    try {
+      const answered = once(answers, "line", { signal: asked.signal }) as Promise<[string]>;
+      atspi.stdin?.write(`${JSON.stringify(request)}\n`);
+      const [line] = await Promise.race([answered, atspiEnded, timedOut]);
+      const reply = JSON.parse(line) as Record<string, unknown>;
+      if ("error" in reply) throw new Error(`AT-SPI: ${String(reply.error)}`);
+      return reply;
+    } finally {
+      clearTimeout(timer);
+      asked.abort();
+    }
   }
 
   /** Where a control is drawn, once it is shown; waits for it to be. */

@@ -27,6 +27,25 @@ describe("where the last input came from", () => {
     expect(marked()).toBe(false);
   });
 
+  it("writes the root only when the input's kind changes", async () => {
+    stop = followInputModality(document);
+    const writes: Array<string | null> = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) writes.push(record.oldValue);
+    });
+    observer.observe(document.documentElement, {
+      attributeFilter: [pointerInputAttribute],
+      attributeOldValue: true,
+    });
+    for (const _ of [1, 2, 3]) pointerDown();
+    for (const k of ["Tab", "7"]) key({ key: k });
+    pointerDown();
+    await Promise.resolve();
+    observer.disconnect();
+    // Set (from none), removed (from ""), set again.
+    expect(writes).toEqual([null, "", null]);
+  });
+
   it("leaves the page unmarked and unwatched once stopped", () => {
     followInputModality(document)();
     pointerDown();

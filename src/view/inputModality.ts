@@ -9,11 +9,15 @@ export const pointerInputAttribute = "data-pointer-input";
 /** Follows where input comes from until the returned function is called. */
 export function followInputModality(doc: Document): () => void {
   const root = doc.documentElement;
-  const onPointer = () => root.setAttribute(pointerInputAttribute, "");
+  // Written only when it changes: even a write of the value it already has is a mutation of the
+  // root, which the browser handles on every tap.
+  const onPointer = () => {
+    if (!root.hasAttribute(pointerInputAttribute)) root.setAttribute(pointerInputAttribute, "");
+  };
   // A shortcut (Ctrl+C) is no move through the page with the keyboard.
   const onKey = (event: KeyboardEvent) => {
-    if (!event.ctrlKey && !event.metaKey && !event.altKey)
-      root.removeAttribute(pointerInputAttribute);
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    if (root.hasAttribute(pointerInputAttribute)) root.removeAttribute(pointerInputAttribute);
   };
   doc.addEventListener("pointerdown", onPointer, true);
   doc.addEventListener("keydown", onKey, true);

@@ -46,7 +46,7 @@ describe("what a screen reader calls the keys", () => {
     expect(new Set(words).size).toBe(functionKeys.length);
   });
 
-  // The tap keeper and the tests find a key by its name, so two keys of a pad never share one.
+  // The keeper and the tests find a key by its name, so two keys of a pad never share one.
   it.each([
     ["upright", portraitKeys],
     ["sideways", landscapeKeys],

@@ -139,7 +139,7 @@ const spokenCaptions: ReadonlyMap<string, string> = new Map([
 
 /**
  * The accessible name of a key with this label: what a screen reader says for it, and what the
- * tap keeper and the tests know it by.
+ * keeper and the tests know it by.
  */
 export function spokenNameOf(label: CalcButtonLabel): string {
   if (label instanceof IconLabel) return label.spokenName;
