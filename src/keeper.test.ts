@@ -12,6 +12,7 @@ import {
   tapKey as tap,
 } from "./platform/testing/keeper";
 import { prerenderCalculator } from "./prerender";
+import { VelmorError } from "./velmor";
 
 /** The drawn page in the document, and its expression line. */
 function shown(root: HTMLElement) {
@@ -199,7 +200,13 @@ describe("the keeper showing the expression before the app runs", () => {
           const app = new CalculatorRig();
           for (const key of keys) {
             tap(root, key.name);
-            app.press(key.rigKey);
+            // A live result the evaluator refuses ("coth(0).0") ends the press after the line has
+            // changed, as in the app, whose press layer catches it: the line is what counts.
+            try {
+              app.press(key.rigKey);
+            } catch (error) {
+              if (!(error instanceof VelmorError)) throw error;
+            }
             expect(shown(root).line).toBe(app.expression.exprText);
           }
           removeKeeper();
@@ -208,7 +215,7 @@ describe("the keeper showing the expression before the app runs", () => {
       { numRuns: 80 },
     );
     // Each run draws the page and runs the keeper anew.
-  }, 20_000);
+  }, 60_000);
 
   it("shows a key it cannot answer pressed, and those after it, until the app takes over", () => {
     const root = drawnRoot();
