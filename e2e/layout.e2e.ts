@@ -336,13 +336,14 @@ test.describe("landscape calculator", () => {
   });
 
   test("draws every function key as the number keys, and the operators apart", async ({ page }) => {
-    // What the key is painted with: both faces' gradients and the caption's colour.
+    // What the key is painted with: the faces' gradients and the caption's colour.
     const look = (name: string) =>
       key(page, name).evaluate((caption) => {
         const root = caption.parentElement as HTMLElement;
         const painted = (selector: string) =>
           getComputedStyle(root.querySelector(selector) as Element).backgroundImage;
         return [
+          getComputedStyle(root).backgroundImage,
           painted(".calc-key__faces"),
           painted(".calc-key__inner"),
           getComputedStyle(caption).color,
