@@ -40,13 +40,22 @@ async function waitForWorkerControl(page: Page): Promise<void> {
   });
 }
 
-/** Asks for the worker's script again and waits until whatever it brought has installed or failed. */
+/**
+ * Asks for the worker's script again and waits until whatever it brought has installed or failed.
+ * A worker that stays installing or waiting for 20 s fails the test with the states it was in.
+ */
 async function settleWorkerUpdate(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     if (registration === undefined) throw new Error("no worker registered");
     await registration.update().catch(() => {});
+    const deadline = Date.now() + 20_000;
     while (registration.installing !== null || registration.waiting !== null) {
+      if (Date.now() > deadline) {
+        const states = ["installing", "waiting", "active"] as const;
+        const held = states.map((slot) => `${slot}: ${registration[slot]?.state ?? "none"}`);
+        throw new Error(`the worker update did not settle in 20 s (${held.join(", ")})`);
+      }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   });
