@@ -40,25 +40,72 @@ async function waitForWorkerControl(page: Page): Promise<void> {
   });
 }
 
+/** The state of the worker in each slot of the registration, "none" where the slot is empty. */
+interface WorkerSlots {
+  readonly installing: string;
+  readonly waiting: string;
+  readonly active: string;
+}
+
+/** The registration's slots, as a worker of the app's sees them, with no tab of the app open. */
+async function slotsSeenByWorker(context: BrowserContext): Promise<WorkerSlots> {
+  const [worker] = context.serviceWorkers();
+  if (worker === undefined) throw new Error("no worker runs");
+  return worker.evaluate(() => {
+    const { registration } = globalThis as unknown as { registration: ServiceWorkerRegistration };
+    return {
+      installing: registration.installing?.state ?? "none",
+      waiting: registration.waiting?.state ?? "none",
+      active: registration.active?.state ?? "none",
+    };
+  });
+}
+
 /**
  * Asks for the worker's script again and waits until whatever it brought has installed or failed.
- * A worker that stays installing or waiting for 20 s fails the test with the states it was in.
+ * A worker that has installed takes over at once, since it skips waiting. Now and then Chromium
+ * leaves it waiting all the same for as long as a tab that the older worker serves stays open;
+ * it was seen where a request of that tab (the banner's logo, asked for once the page is idle)
+ * reached the older worker just after the install. The new worker takes over once that tab leaves
+ * the app, as when its user closes it: so a worker that has waited 3 s has the tab taken away
+ * from the app and back. A worker still installing after 20 s, or still waiting 20 s after the
+ * tab has left, fails the test with the states the registration was held in.
  */
 async function settleWorkerUpdate(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  const slots = await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     if (registration === undefined) throw new Error("no worker registered");
     await registration.update().catch(() => {});
+    const now = () => ({
+      installing: registration.installing?.state ?? "none",
+      waiting: registration.waiting?.state ?? "none",
+      active: registration.active?.state ?? "none",
+    });
     const deadline = Date.now() + 20_000;
+    let waitingSince: number | undefined;
     while (registration.installing !== null || registration.waiting !== null) {
+      if (registration.installing === null) {
+        waitingSince ??= Date.now();
+        if (Date.now() - waitingSince > 3_000) break;
+      }
       if (Date.now() > deadline) {
-        const states = ["installing", "waiting", "active"] as const;
-        const held = states.map((slot) => `${slot}: ${registration[slot]?.state ?? "none"}`);
+        const held = Object.entries(now()).map(([slot, state]) => `${slot}: ${state}`);
         throw new Error(`the worker update did not settle in 20 s (${held.join(", ")})`);
       }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
+    return now();
   });
+  if (slots.waiting === "none") return;
+  const address = page.url();
+  await page.goto("about:blank");
+  await expect
+    .poll(() => slotsSeenByWorker(page.context()), {
+      message: "the waiting worker takes over once no tab shows the app",
+      timeout: 20_000,
+    })
+    .toMatchObject({ installing: "none", waiting: "none", active: "activated" });
+  await page.goto(address);
 }
 
 /** The page is the given build's (or one of those), drawn by its own stylesheet, and its keys work. */

@@ -83,8 +83,13 @@ export class StandInHost {
     this.#upload = upload;
   }
 
+  /** Stops the host, and with it every connection the browser still holds to it. */
   stop(): Promise<void> {
-    return new Promise((resolve) => this.#server.close(() => resolve()));
+    const closed = new Promise<void>((resolve) => this.#server.close(() => resolve()));
+    // close() leaves alone a connection that is open with no request on it, and the browser may
+    // keep such a one open for a minute or more (seen under load), so they are closed here too.
+    this.#server.closeAllConnections();
+    return closed;
   }
 
   async #answer(url: string): Promise<{ status: number; type: string; body: Buffer }> {
