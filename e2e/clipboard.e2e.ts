@@ -6,6 +6,7 @@ import {
   hapticTicks,
   key,
   lineMenu,
+  logLinesWritten,
   longPress,
   openCalculator,
   resultLine,
@@ -123,6 +124,7 @@ async function layoutOf(page: Page) {
 
 /** The state a refused paste must leave alone. */
 async function stateOf(page: Page, lines: string[]) {
+  await logLinesWritten(page);
   return {
     expression: await expressionLine(page).textContent(),
     result: await resultLine(page).textContent(),
@@ -490,6 +492,7 @@ test.describe("a paste from the menu whose text comes only after a while", () =>
       await expect(key(page, "sqrt")).toHaveCount(0);
       await giveClipboardText(page, text);
       await expect(expressionLine(page)).toHaveText(`7+${text}`);
+      await logLinesWritten(page);
       expect(lines.filter((line) => !/^(orient|screen|parenthCount|res): /.test(line))).toEqual([]);
     });
   }
@@ -497,9 +500,11 @@ test.describe("a paste from the menu whose text comes only after a while", () =>
   test("is dropped with a notice when the calculator is no longer shown", async ({ page }) => {
     const lines = await startPaste(page);
     await key(page, "Hst, history").click();
+    await logLinesWritten(page);
     const before = [...lines];
     await giveClipboardText(page, "12*34");
     await expect(notice(page)).toHaveText("Can't paste: the calculator is no longer shown");
+    await logLinesWritten(page);
     expect(lines).toEqual(before);
     await page.getByRole("button", { name: "back" }).click();
     await expect(expressionLine(page)).toHaveText("7+");

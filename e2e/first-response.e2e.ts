@@ -6,6 +6,7 @@ import {
   hapticTicks,
   key,
   keyCount,
+  logLinesWritten,
   resultLine,
 } from "./support";
 
@@ -89,6 +90,7 @@ async function typedAfterStart(
     await page.goto("/");
     await takenOver(page);
     for (const step of steps) await take(page, step);
+    await logLinesWritten(page);
     const expression = (await shownLine(page).textContent()) ?? "";
     const result = (await resultLine(page).textContent()) ?? "";
     return { expression, result, logs, ticks: await hapticTicks(page) };
@@ -223,6 +225,7 @@ for (const { name, viewport, keys } of orientations) {
         expect(
           frames.filter((text) => text !== shownEarly && text !== typedLater.expression),
         ).toEqual([]);
+        await logLinesWritten(page);
         expect(logs).toEqual(typedLater.logs);
         expect(await hapticTicks(page)).toBe(typedLater.ticks);
       });
@@ -249,6 +252,7 @@ test("a turn before the script runs brings the other keypad, with the digits tap
   release();
   await takenOver(page);
   await expect(shownLine(page)).toHaveText("78");
+  await logLinesWritten(page);
   expect(logs.slice(0, 2)).toEqual(["orient: Orientation.landscape", "screen: ScreenEnum.calc"]);
 });
 

@@ -1,5 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expressionLine, hapticTicks, key, openCalculator, resultLine } from "./support";
+import {
+  expressionLine,
+  hapticTicks,
+  key,
+  logLinesWritten,
+  openCalculator,
+  resultLine,
+} from "./support";
 
 // The same expression typed both ways: 12*(3+4)= then 9, Backspace, 5, Escape.
 const physical = ["1", "2", "*", "(", "3", "+", "4", ")", "Enter", "9", "Backspace", "5", "Escape"];
@@ -44,6 +51,8 @@ for (const orientation of [
       if (key === "Enter") await expect(resultLine(byKeyboard)).toHaveText("84.0");
     }
 
+    await logLinesWritten(byKeyboard);
+    await logLinesWritten(byTouch);
     expect(keyboardLines).toEqual(touchLines);
     expect(keyboardLines).toContain("res: 84.0");
     expect(await hapticTicks(byKeyboard)).toBe(0);

@@ -101,6 +101,9 @@ function pressAndRead(page: Page, key: string | null): Promise<Screen | null> {
       await frame();
       historyEnd = items();
     }
+    // The press's console lines go out right after the next frame.
+    await frame();
+    await new Promise((done) => setTimeout(done, 0));
     return {
       expression: text("expression"),
       result: text("result"),

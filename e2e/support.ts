@@ -41,6 +41,13 @@ export async function openCalculator(page: Page): Promise<string[]> {
   return lines;
 }
 
+/** Returns once the app's console lines so far have reached the console: after the next frame. */
+export async function logLinesWritten(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
+}
+
 /** The expression line: its text is the expression as typed. */
 export const expressionLine = (page: Page): Locator =>
   page.getByLabel("expression", { exact: true });

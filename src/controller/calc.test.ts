@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { flushLogLines } from "../platform/consoleLines";
 import { ScrollHandle, ScrollHandleError } from "../platform/scrollHandle";
 import { VelmorError } from "../velmor";
 import { CalCubit, CalculateEntity, CharType } from "./calc";
@@ -514,6 +515,7 @@ describe("a scratch copy", () => {
     expect(rig.historyList).toEqual([]);
     expect(heard).toEqual([]);
     expect(rig.logLines).toHaveLength(before);
+    flushLogLines();
     expect(consoleLine).not.toHaveBeenCalled();
   });
 

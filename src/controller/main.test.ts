@@ -33,13 +33,15 @@ describe("the home page's holders", () => {
     vi.restoreAllMocks();
   });
 
-  it("write the expression's and the result line's lines to the console", () => {
+  it("write the expression's and the result line's lines to the console, after the press", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { calc } = createHomeHolders();
     const scroll = new ScrollHandle();
     scroll.attach({ scrollHeight: 0, clientHeight: 0, scrollTop: 0 });
     calc.onAddNumber(5, scroll);
     calc.onAddSymbol("+");
+    expect(log).not.toHaveBeenCalled();
+    await new Promise((done) => setTimeout(done, 0));
     expect(log.mock.calls).toEqual([["res: 5.0"], ["parenthCount: 0"]]);
   });
 });

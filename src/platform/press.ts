@@ -1,3 +1,5 @@
+import { writeError } from "./consoleLines";
+
 /**
  * Wraps a press handler for delivery from a DOM event. A failure inside the handler ends that
  * press only: it is written to the console and the app carries on with whatever state the handler
@@ -8,7 +10,7 @@ export function deliverPress(handler: () => void): () => void {
     try {
       handler();
     } catch (error) {
-      console.error(error);
+      writeError(error);
     }
   };
 }

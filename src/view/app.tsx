@@ -8,6 +8,7 @@ import {
   ScreenEnum,
   type ScreenManagerCubit,
 } from "../controller/main";
+import { writeLogLine } from "../platform/consoleLines";
 import { useHolderState } from "../platform/holderHooks";
 import { deliverPress } from "../platform/press";
 import type { KeptPresses } from "../platform/takeover";
@@ -67,7 +68,7 @@ function ScreenBuilder({
   // Logged as the builder runs, so that it follows the root's line and precedes anything a key
   // press logs on the new screen. Preact renders each component once per update and never
   // throws a render away, so this is once per rebuild.
-  console.log(`screen: ${String(screen)}`);
+  writeLogLine(`screen: ${String(screen)}`);
   if (screen === ScreenEnum.history) return <HistoryPage screens={screens} holders={holders} />;
   return <CalcPageInWindow holders={holders} />;
 }
@@ -98,7 +99,7 @@ const homePage = <MyHomePage />;
 function RootOrientationBuilder() {
   const orientation = orientationOf(useViewportSize());
   // Logged as the builder runs, before the pages beneath it are built.
-  console.log(`orient: ${String(orientation)}`);
+  writeLogLine(`orient: ${String(orientation)}`);
   return <AppScope>{homePage}</AppScope>;
 }
 

@@ -1,0 +1,51 @@
+/**
+ * The app's console lines. Writing to the console is slow next to a key's own work: a press's
+ * two or three lines cost about a fifth of its script, and nearly as much as all the rest while
+ * the browser's tools listen. No one reads the console in the frame that shows the press, so
+ * lines wait here, in the order written, and reach the console right after the next frame. An
+ * error is written at once, after the lines before it.
+ */
+
+const waiting: string[] = [];
+let flushPlanned = false;
+let listening = false;
+
+/** Writes the waiting lines to the console now, in the order they were written. */
+export function flushLogLines(): void {
+  flushPlanned = false;
+  // Taken out before writing, so that a console that throws cannot have a line written twice.
+  // The console is looked up here, so one swapped in later (by a test, or by the browser's
+  // tools) still receives the lines.
+  for (const line of waiting.splice(0)) console.log(line);
+}
+
+/** Writes one line to the console, after the next frame. */
+export function writeLogLine(line: string): void {
+  waiting.push(line);
+  planFlush();
+}
+
+/** Writes an error to the console at once, after every line written before it. */
+export function writeError(error: unknown): void {
+  flushLogLines();
+  console.error(error);
+}
+
+function planFlush(): void {
+  if (flushPlanned) return;
+  flushPlanned = true;
+  const page = typeof document === "undefined" ? null : document;
+  if (page && !listening) {
+    listening = true;
+    // A page that is hidden or left draws no more frames: its lines go out then.
+    page.addEventListener("visibilitychange", () => {
+      if (page.visibilityState === "hidden") flushLogLines();
+    });
+    addEventListener("pagehide", flushLogLines);
+  }
+  if (page?.visibilityState === "visible" && typeof requestAnimationFrame === "function") {
+    requestAnimationFrame(() => setTimeout(flushLogLines, 0));
+  } else {
+    setTimeout(flushLogLines, 0);
+  }
+}
