@@ -4,7 +4,7 @@ import { writeLogLine } from "../platform/consoleLines";
 export type LogSink = (line: string) => void;
 
 /** The app's sink: the console, each line after the frame that shows what wrote it. */
-export const consoleLog: LogSink = (line) => writeLogLine(line);
+export const consoleLog: LogSink = writeLogLine;
 
 /** A sink that drops every line. */
 export const noLog: LogSink = () => {};
