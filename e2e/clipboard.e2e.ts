@@ -321,13 +321,17 @@ for (const { name, viewport } of orientations) {
       await writeClipboard(pasted.page, text);
       await pasted.page.keyboard.press("Control+V");
       for (const k of keys) await key(typed.page, k).click();
+      // Each page writes its lines after its next frame: both are waited for before comparing.
+      const linesOfBoth = () =>
+        Promise.all([logLinesWritten(pasted.page), logLinesWritten(typed.page)]);
 
       await expect(expressionLine(pasted.page)).toHaveText("sqrt(16)*2-sin(0)+1000.5");
       await expect(resultLine(pasted.page)).toHaveText("1008.5");
       await expect(expressionLine(typed.page)).toHaveText("sqrt(16)*2-sin(0)+1000.5");
       await expect(resultLine(typed.page)).toHaveText("1008.5");
       // Past the first line, which names the orientation each page started in.
-      await expect.poll(() => pasted.lines.slice(1)).toEqual(typed.lines.slice(1));
+      await linesOfBoth();
+      expect(pasted.lines.slice(1)).toEqual(typed.lines.slice(1));
       expect(pasted.lines).toContain("res: 1008.5");
       expect(await hapticTicks(pasted.page)).toBe(0);
       expect(await hapticTicks(typed.page)).toBe(keys.length);
@@ -336,7 +340,9 @@ for (const { name, viewport } of orientations) {
       await pasted.page.keyboard.press("Enter");
       await key(typed.page, "equals").click();
       await expect(resultLine(pasted.page)).toHaveAttribute("data-source", "eq");
-      await expect.poll(() => pasted.lines.slice(1)).toEqual(typed.lines.slice(1));
+      await expect(resultLine(typed.page)).toHaveAttribute("data-source", "eq");
+      await linesOfBoth();
+      expect(pasted.lines.slice(1)).toEqual(typed.lines.slice(1));
       await pasted.page.close();
       await typed.page.close();
     });
