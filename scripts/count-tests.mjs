@@ -29,6 +29,7 @@ function byEngine(report) {
   const engines = new Map();
   const notes = new Set();
   const visit = (suite) => {
+    // Playwright's JSON report calls its test cases "specs", and each case's runs "tests".
     for (const testCase of suite.specs ?? []) {
       for (const run of testCase.tests ?? []) {
         const counts = engines.get(run.projectName) ?? { passed: 0, failed: 0 };
