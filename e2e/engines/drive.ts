@@ -4,7 +4,7 @@
 // that the app redraws between two steps cannot go stale.
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -109,6 +109,10 @@ export async function firefoxTab(browser: PuppeteerBrowser, viewport: Viewport):
   };
 }
 
+function readIfThere(path: string): string {
+  return existsSync(path) ? readFileSync(path, "utf8").slice(-2_000) : "";
+}
+
 async function freePort(): Promise<number> {
   const server = createServer().listen(0, "127.0.0.1");
   await once(server, "listening");
@@ -127,7 +131,22 @@ export class WebKitDriver {
     private readonly styles: string,
   ) {}
 
+  /**
+   * Starts the server, trying again on a fresh port and display when a start fails: the port
+   * is free when picked but is only bound later, and another process can take it in between.
+   */
   static async start(webkit: WebKit): Promise<WebKitDriver> {
+    const failures: string[] = [];
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      const started = await WebKitDriver.startOnce(webkit);
+      if (started instanceof WebKitDriver) return started;
+      failures.push(`attempt ${attempt}: ${started}`);
+    }
+    throw new Error(`WebKitWebDriver did not start\n${failures.join("\n")}`);
+  }
+
+  /** One try at starting the server: the server, or why it did not come up. */
+  private static async startOnce(webkit: WebKit): Promise<WebKitDriver | string> {
     // MiniBrowser's toolbar keeps its window at least 447 px wide; with the toolbar drawn tiny
     // the window narrows to a phone's width.
     const styles = mkdtempSync(join(tmpdir(), "minibrowser-"));
@@ -140,22 +159,36 @@ export class WebKitDriver {
     // -a takes the first display without a lock file, so workers starting at the same moment
     // could pick the same one: each starts its search at a display of its own.
     const display = 100 + Math.floor(Math.random() * 30_000);
+    const xvfbErrors = join(styles, "xvfb.log");
     const process = spawn(
       webkit.xvfbRun,
-      ["-a", "-n", String(display), webkit.driver, `--port=${port}`],
+      ["-a", "-n", String(display), "-e", xvfbErrors, webkit.driver, `--port=${port}`],
       {
         detached: true,
-        stdio: "ignore",
+        stdio: ["ignore", "ignore", "pipe"],
         env: { ...globalThis.process.env, XDG_CONFIG_HOME: styles },
       },
     );
-    let exited = false;
-    process.once("exit", () => {
-      exited = true;
+    // The driver's own complaints, kept short, to say why a start failed.
+    let said = "";
+    process.stderr?.setEncoding("utf8").on("data", (text: string) => {
+      said = (said + text).slice(-2_000);
+    });
+    let exited: string | null = null;
+    process.once("exit", (code, signal) => {
+      exited = `exited with ${signal ?? code}`;
     });
     const url = `http://127.0.0.1:${port}`;
     for (const deadline = Date.now() + 20_000; ; ) {
-      if (exited || Date.now() > deadline) throw new Error("WebKitWebDriver did not start");
+      const failed = exited ?? (Date.now() > deadline ? "no answer in 20 s" : null);
+      if (failed !== null) {
+        const driver = new WebKitDriver(process, url, webkit, styles);
+        const xvfbSaid = readIfThere(xvfbErrors);
+        driver.stop();
+        return [`port ${port}, display from ${display}: ${failed}`, said.trim(), xvfbSaid.trim()]
+          .filter((line) => line !== "")
+          .join("; ");
+      }
       const up = await fetch(`${url}/status`).then(
         (answer) => answer.ok,
         () => false,
@@ -163,6 +196,8 @@ export class WebKitDriver {
       if (up) break;
       await new Promise((done) => setTimeout(done, 100));
     }
+    // Nothing reads the driver's output from here on; let it go to waste.
+    process.stderr?.removeAllListeners("data").resume();
     return new WebKitDriver(process, url, webkit, styles);
   }
 
@@ -185,7 +220,13 @@ export class WebKitDriver {
   }
 
   stop(): void {
-    if (this.process.pid !== undefined) globalThis.process.kill(-this.process.pid);
+    if (this.process.pid !== undefined) {
+      try {
+        globalThis.process.kill(-this.process.pid);
+      } catch {
+        // The whole group has already gone.
+      }
+    }
     rmSync(this.styles, { recursive: true, force: true });
   }
 }
