@@ -187,6 +187,11 @@ test.describe("with the screen reader Orca", () => {
         const transcript = testInfo.outputPath(`orca-${name}.txt`);
         writeFileSync(transcript, `${listening.transcript()}\n`);
         await testInfo.attach(`what Orca said on ${name}`, { path: transcript });
+        // Which events reached Orca, and what it did with them, tells a page that said nothing
+        // from a reader that let an announcement go.
+        if (testInfo.errors.length > 0) {
+          await testInfo.attach(`Orca's debug log on ${name}`, { path: reader.debugLog });
+        }
         reader.discard();
       }
     });

@@ -31,6 +31,9 @@ const run = promisify(execFile);
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+/** How long a finger rests on a key in a tap. */
+const tapMs = 100;
+
 /**
  * How long the tree reader may take over one answer: longer than the 25 s a D-Bus call waits for
  * an application that hangs, so that such a wait comes back as the reader's own error.
@@ -277,11 +280,18 @@ export class ReaderSession {
     }
   }
 
-  /** Presses the page's control with the mouse where it is drawn, as a tap would. */
+  /**
+   * Presses the page's control with the mouse where it is drawn, held down as long as a finger's
+   * tap. Orca drops the live-region messages it has not yet said when it hears a button go
+   * down; a click of a millisecond lets that news arrive after the page has already answered the
+   * release, and the answer would go unsaid, which no person's tap does.
+   */
   async press(...names: string[]): Promise<void> {
     for (const name of names) {
       const [x, y] = await this.whereIs(name);
-      await this.xdotool("mousemove", String(x), String(y), "click", "1");
+      await this.xdotool("mousemove", String(x), String(y), "mousedown", "1");
+      await sleep(tapMs);
+      await this.xdotool("mouseup", "1");
     }
   }
 
@@ -360,6 +370,11 @@ export class ReaderSession {
       }
     }
     this.processes.length = 0;
+  }
+
+  /** Orca's whole debug log: every event it heard and what it made of it. */
+  get debugLog(): string {
+    return this.log;
   }
 
   /** Removes the session's folder, Orca's whole debug log with it. */
