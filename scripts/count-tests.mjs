@@ -24,26 +24,30 @@ if (unit) {
   failed += 1;
 }
 
+/**
+ * Every run of a browser test in the report, however deep its suite: the entries that name the
+ * project they ran in. Nothing else in the report carries a project's name.
+ */
+function runsIn(node) {
+  if (Array.isArray(node)) return node.flatMap(runsIn);
+  if (node === null || typeof node !== "object") return [];
+  if (typeof node.projectName === "string") return [node];
+  return Object.values(node).flatMap(runsIn);
+}
+
 /** Each engine's browser tests, and the steps an engine's automation could not take as asked. */
 function byEngine(report) {
   const engines = new Map();
   const notes = new Set();
-  const visit = (suite) => {
-    // Playwright's JSON report calls its test cases "specs", and each case's runs "tests".
-    for (const testCase of suite.specs ?? []) {
-      for (const run of testCase.tests ?? []) {
-        const counts = engines.get(run.projectName) ?? { passed: 0, failed: 0 };
-        if (run.status === "expected" || run.status === "flaky") counts.passed += 1;
-        if (run.status === "unexpected") counts.failed += 1;
-        engines.set(run.projectName, counts);
-        for (const note of run.annotations ?? []) {
-          if (note.type === "step not taken") notes.add(`${run.projectName}: ${note.description}`);
-        }
-      }
+  for (const run of runsIn(report.suites ?? [])) {
+    const counts = engines.get(run.projectName) ?? { passed: 0, failed: 0 };
+    if (run.status === "expected" || run.status === "flaky") counts.passed += 1;
+    if (run.status === "unexpected") counts.failed += 1;
+    engines.set(run.projectName, counts);
+    for (const note of run.annotations ?? []) {
+      if (note.type === "step not taken") notes.add(`${run.projectName}: ${note.description}`);
     }
-    for (const inner of suite.suites ?? []) visit(inner);
-  };
-  for (const suite of report.suites ?? []) visit(suite);
+  }
   const counts = [...engines].map(([name, n]) => `${name} ${n.passed} of ${n.passed + n.failed}`);
   console.log(`browser tests passed per engine: ${counts.join(", ")}`);
   for (const note of notes) console.log(`  step not taken on ${note}`);
