@@ -45,10 +45,22 @@ export class Calculator {
   /** The address last loaded. */
   private address = "";
 
-  /** Starts loading the page (a path, or an address elsewhere); resolves before any script runs. */
-  load(path = "/"): Promise<void> {
+  /**
+   * Starts loading the page (a path, or an address elsewhere) in a new document in place of the
+   * one shown, and resolves once scripts run in the new document, which may not have run its own.
+   * Some engines' navigation returns before then: a script run at once would look at the page
+   * being left, and fail if that page unloads while it runs. So the page being left is marked.
+   */
+  async load(path = "/"): Promise<void> {
     this.address = new URL(path, this.origin).href;
-    return this.tab.goto(this.address);
+    await this.tab.evaluate(() => {
+      (document as unknown as { leaving: boolean }).leaving = true;
+    });
+    await this.tab.goto(this.address);
+    await waitFor(
+      () => this.tab.evaluate(() => ("leaving" in document ? null : true)),
+      "a new document",
+    );
   }
 
   /**
@@ -56,14 +68,7 @@ export class Calculator {
    * the page shown, and waits for the takeover there.
    */
   async navigate(path?: string): Promise<void> {
-    await this.tab.evaluate(() => {
-      (window as unknown as { leaving: boolean }).leaving = true;
-    });
     await this.load(path ?? this.address);
-    await waitFor(
-      () => this.tab.evaluate(() => ("leaving" in window ? null : true)).catch(() => null),
-      "a new document",
-    );
     await this.takenOver();
   }
 
