@@ -148,6 +148,43 @@ async function markOrNaN(marks: MarkListener, mark: ElementMark, timeoutMs: numb
   }
 }
 
+/**
+ * What a page shows when its mark never came, to tell a page that never arrived or never drew
+ * the keypad from a probe whose messages went unheard.
+ */
+async function pageState(page: Page): Promise<string> {
+  const look = page.evaluate((binding) => {
+    const equals = document.querySelector('[aria-label="equals"]');
+    const line = document.querySelector('[aria-label="expression"]');
+    return {
+      url: location.href,
+      readyState: document.readyState,
+      visibility: document.visibilityState,
+      equalsKey:
+        equals === null ? "none" : equals.getClientRects().length > 0 ? "laid out" : "no box",
+      line: line?.textContent ?? null,
+      binding: typeof (window as unknown as Record<string, unknown>)[binding],
+    };
+  }, startMarkBinding);
+  const gaveUp = new Promise<string>((done) => setTimeout(() => done("no answer in 2 s"), 2_000));
+  try {
+    const state = await Promise.race([look, gaveUp]);
+    return typeof state === "string" ? state : JSON.stringify(state);
+  } catch (error) {
+    return `unreadable (${error instanceof Error ? error.message : String(error)})`;
+  }
+}
+
+/** `marks.wait`, where a missing mark says which page it was and what that page showed. */
+async function waitOnPage(marks: MarkListener, mark: Mark, page: Page, url: string) {
+  try {
+    return await marks.wait(mark, markTimeoutMs);
+  } catch (error) {
+    if (!(error instanceof MissingMark)) throw error;
+    throw new MissingMark(`${url}: ${error.message}; the page: ${await pageState(page)}`);
+  }
+}
+
 /** Marks as they come from one page's probe, each document's marks replacing the last. */
 class MarkListener {
   private marks = new Map<Mark | ElementMark, number>();
@@ -305,7 +342,7 @@ async function firstKeypadFrame(
   const { context, cdp, page, marks } = await openProbedPage(browser, cpuRate, network);
   try {
     await page.goto(url, { waitUntil: "commit" });
-    const frame = await marks.wait("keypad", markTimeoutMs);
+    const frame = await waitOnPage(marks, "keypad", page, url);
     return {
       frame,
       element: await markOrNaN(marks, "keypadElement", elementMarkWaitMs),
@@ -374,7 +411,7 @@ async function firstTapAnswered(
   })();
   try {
     await page.goto(url, { waitUntil: "commit" });
-    const answeredAt = await marks.wait("answered", markTimeoutMs);
+    const answeredAt = await waitOnPage(marks, "answered", page, url);
     const element = await markOrNaN(marks, "answeredElement", elementMarkWaitMs);
     return { answeredAt, element, taps, failed };
   } finally {
@@ -428,6 +465,8 @@ export type StartFigures = {
   rows: MeasuredRow[];
   taps: number[];
   failedTaps: number;
+  /** Why a cold load was made again: its mark never came, with what its page showed. */
+  retried: string[];
   repeat?: Measured;
 };
 
@@ -460,7 +499,19 @@ export async function measureStartFigures(
     for (const [figure, name] of Object.entries(tappedKeys) as Array<[Figure, string]>)
       centres[page].set(figure, await keyCentre(browser, urls[page], name));
   }
-  const figures: StartFigures = { runs, slowdown, rows: [], taps: [], failedTaps: 0 };
+  const figures: StartFigures = { runs, slowdown, rows: [], taps: [], failedTaps: 0, retried: [] };
+  // A cold load whose mark never comes is made once more, in a fresh profile, and the reason is
+  // printed with the figures: one load of some 1,400 here lost it, and without this the run
+  // ended there. A second miss in a row ends the run.
+  const onceMore = async <T>(load: () => Promise<T>): Promise<T> => {
+    try {
+      return await load();
+    } catch (error) {
+      if (!(error instanceof MissingMark)) throw error;
+      figures.retried.push(error.message);
+      return await load();
+    }
+  };
   const empty = (): Measured => ({ app: [], bare: [] });
   for (const network of options.networks) {
     for (const cpuRate of [1, slowdown]) {
@@ -486,17 +537,21 @@ export async function measureStartFigures(
     for (const row of figures.rows) {
       for (const page of run % 2 === 0 ? pages : [...pages].reverse()) {
         if (row.figure === "keypad") {
-          const load = await firstKeypadFrame(browser, urls[page], row.cpuRate, row.network);
+          const load = await onceMore(() =>
+            firstKeypadFrame(browser, urls[page], row.cpuRate, row.network),
+          );
           row.frame[page].push(load.frame);
           row.element[page].push(load.element);
           row.contentfulPaint[page].push(load.contentfulPaint);
         } else {
-          const load = await firstTapAnswered(
-            browser,
-            urls[page],
-            row.cpuRate,
-            row.network,
-            centres[page].get(row.figure) as Point,
+          const load = await onceMore(() =>
+            firstTapAnswered(
+              browser,
+              urls[page],
+              row.cpuRate,
+              row.network,
+              centres[page].get(row.figure) as Point,
+            ),
           );
           row.frame[page].push(load.answeredAt);
           row.element[page].push(load.element);
@@ -582,6 +637,8 @@ export function printStartFigures(figures: StartFigures): void {
     `\n(taps sent per tap load: median ${median(figures.taps)}, most ${Math.max(...figures.taps)};` +
       ` taps refused by DevTools while the page changed: ${figures.failedTaps})`,
   );
+  console.log(`(cold loads made again after a missing mark: ${figures.retried.length})`);
+  for (const reason of figures.retried) console.log(`- ${reason}`);
 }
 
 // The whole keypad as presented, with no network delay and the CPU at full speed, where the
