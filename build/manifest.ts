@@ -1,51 +1,88 @@
-import { loadEnv, type PluginOption } from "vite";
-import { VitePWA } from "vite-plugin-pwa";
+// The web manifest and the offline worker, which one plugin writes because the worker's list of
+// files holds the manifest's digest, and the manifest is written only once the app is built.
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { loadEnv, type Plugin, type ResolvedConfig } from "vite";
 import { pageColors } from "../src/view/calc/colors.ts";
-import { offlineWorkerIntegrity } from "./precacheIntegrity.ts";
+import { offlineWorkerScript } from "./offlineWorker.ts";
+import { precacheEntries, type SiteFile } from "./precacheIntegrity.ts";
 
-/** The web app manifest, with the app's title from the build settings, and the offline worker. */
-export function manifestAndOfflineWorker(mode: string): PluginOption {
+const manifestFile = "manifest.webmanifest";
+
+/** The web manifest of the app named `title`. */
+function webManifest(title: string) {
+  return {
+    id: "/",
+    name: title,
+    short_name: title,
+    lang: "en-US",
+    start_url: "/",
+    scope: "/",
+    display: "standalone",
+    orientation: "any",
+    background_color: pageColors.background,
+    theme_color: pageColors.theme,
+    icons: [
+      { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      {
+        src: "/icons/icon-maskable-512.png",
+        sizes: "512x512",
+        type: "image/png",
+        purpose: "maskable",
+      },
+      { src: "/icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+    ],
+  };
+}
+
+/** The files of `public/`, which Vite copies into the build as they are. */
+function publicFiles(publicDir: string): SiteFile[] {
+  if (publicDir === "") return [];
+  return readdirSync(publicDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => {
+      const path = join(entry.parentPath, entry.name);
+      return { url: relative(publicDir, path).replaceAll("\\", "/"), source: readFileSync(path) };
+    });
+}
+
+/**
+ * Writes the web manifest, with the app's title from the build settings, links the page to it,
+ * and builds the offline worker with the list of the files it stores and their digests. The app's
+ * script registers the worker itself (src/platform/offlineWorker.ts), which spares the first
+ * visit a request.
+ */
+export function manifestAndOfflineWorker(mode: string): Plugin {
   const title = loadEnv(mode, process.cwd(), "VITE_").VITE_APP_TITLE ?? "Calculator";
-  const integrity = offlineWorkerIntegrity();
-  const pwa = VitePWA({
-    // The app's script registers the worker itself (src/platform/offlineWorker.ts), which
-    // spares the first visit a request.
-    injectRegister: false,
-    includeManifestIcons: false,
-    manifest: {
-      id: "/",
-      name: title,
-      short_name: title,
-      lang: "en-US",
-      start_url: "/",
-      scope: "/",
-      display: "standalone",
-      orientation: "any",
-      background_color: pageColors.background,
-      theme_color: pageColors.theme,
-      icons: [
-        { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-        { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-        {
-          src: "/icons/icon-maskable-512.png",
-          sizes: "512x512",
-          type: "image/png",
-          purpose: "maskable",
-        },
-        { src: "/icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
-      ],
+  let config: ResolvedConfig | undefined;
+  return {
+    name: "calc:manifest-and-offline-worker",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
     },
-    // A worker of our own (src/sw.ts), given the list of the build's files. Of the icons only
-    // the one the test banner shows is kept: the browser fetches the manifest's icons itself
-    // when the app is installed, and the page never shows them.
-    strategies: "injectManifest",
-    srcDir: "src",
-    filename: "sw.ts",
-    injectManifest: {
-      globPatterns: ["**/*.{js,css,html,woff2}", "icons/icon.svg"],
-      // Each file's digest, which the worker checks what it stores against.
-      manifestTransforms: [integrity.manifestTransform],
+    transformIndexHtml: () => [
+      { tag: "link", attrs: { rel: "manifest", href: `/${manifestFile}` }, injectTo: "head" },
+    ],
+    generateBundle: {
+      // After the page has been written into the bundle, in its final form.
+      order: "post",
+      async handler(_options, bundle) {
+        if (config === undefined) throw new Error("The build's settings are unknown");
+        const manifest: SiteFile = {
+          url: manifestFile,
+          source: JSON.stringify(webManifest(title)),
+        };
+        this.emitFile({ type: "asset", fileName: manifest.url, source: manifest.source });
+        const built = Object.values(bundle).map((file) => ({
+          url: file.fileName,
+          source: file.type === "asset" ? file.source : file.code,
+        }));
+        const entries = precacheEntries([...built, manifest, ...publicFiles(config.publicDir)]);
+        const worker = await offlineWorkerScript(config.root, entries);
+        this.emitFile({ type: "asset", fileName: "sw.js", source: worker });
+      },
     },
-  });
-  return [pwa, integrity.plugin];
+  };
 }

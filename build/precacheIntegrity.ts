@@ -1,63 +1,45 @@
 import { createHash } from "node:crypto";
-import { readFile } from "node:fs/promises";
-import { join, resolve } from "node:path";
-import type { Plugin, ResolvedConfig } from "vite";
-import type { VitePluginPWAAPI } from "vite-plugin-pwa";
 
 // The offline worker checks every file it stores against the digest of the file's bytes that the
 // build gives it, so that it can tell the build's file from whatever else a host answers with at
-// its address. The worker's file list is made in two parts: the files found in the built folder,
-// which a transform of that list gives their digests, and the web manifest, which the PWA plugin
-// adds after those from its own options and a plugin gives its digest.
+// its address. The list holds the files the app needs to start and draw offline: the page, its
+// scripts, stylesheets and typefaces, the web manifest and the one icon the page shows. The other
+// icons and the install sheet's screenshots are fetched by the browser itself when the app is
+// installed, never by the page, so the worker leaves them to the network.
 
-const integrityOf = (bytes: string | Uint8Array): string =>
-  `sha256-${createHash("sha256").update(bytes).digest("base64")}`;
-
-interface FoundFile {
-  url: string;
-  revision: string | null;
-  size: number;
+/** One entry of the worker's list, as src/sw.ts reads it (its own type check keeps it apart). */
+export interface PrecacheEntry {
+  readonly url: string;
+  readonly revision: string | null;
+  readonly integrity: string;
 }
 
+/** A file of the built site: its path in the folder and its bytes. */
+export interface SiteFile {
+  readonly url: string;
+  readonly source: string | Uint8Array;
+}
+
+const storedKinds = /\.(js|css|html|woff2)$/;
+const storedByName = new Set(["icons/icon.svg", "manifest.webmanifest"]);
+
+/** Whether the worker stores this file of the site: never the worker itself. */
+const isStored = (url: string): boolean =>
+  url !== "sw.js" && (storedKinds.test(url) || storedByName.has(url));
+
+const digestOf = (algorithm: string, bytes: string | Uint8Array, encoding: "base64" | "hex") =>
+  createHash(algorithm).update(bytes).digest(encoding);
+
 /**
- * The digests of the worker's files. `manifestTransform` goes into the PWA plugin's options,
- * `plugin` after the PWA plugin in the build's plugins.
+ * The worker's entries for these files, in their order. A file under `assets/` carries a hash of
+ * its content in its name, which is then revision enough; any other gets one made of its bytes.
  */
-export function offlineWorkerIntegrity() {
-  let outDir = "";
-  let pwa: VitePluginPWAAPI | undefined;
-  const plugin: Plugin = {
-    name: "calc:offline-worker-integrity",
-    apply: "build",
-    configResolved(config: ResolvedConfig) {
-      outDir = resolve(config.root, config.build.outDir);
-      pwa = config.plugins.find((p) => p.name === "vite-plugin-pwa")?.api;
-    },
-    generateBundle: {
-      // After the PWA plugin has put the web manifest into the bundle.
-      order: "post",
-      handler(_options, bundle) {
-        if (pwa === undefined) throw new Error("The PWA plugin is not in the build");
-        pwa.extendManifestEntries((entries) =>
-          entries.map((entry) => {
-            const url = typeof entry === "string" ? entry : entry.url;
-            const asset = bundle[url];
-            if (asset?.type !== "asset") throw new Error(`${url} is not in the build's output`);
-            const revision = typeof entry === "string" ? null : (entry.revision ?? null);
-            return { url, revision, integrity: integrityOf(asset.source) };
-          }),
-        );
-      },
-    },
-  };
-  const manifestTransform = async (entries: FoundFile[]) => ({
-    manifest: await Promise.all(
-      entries.map(async (entry) => ({
-        ...entry,
-        integrity: integrityOf(await readFile(join(outDir, entry.url))),
-      })),
-    ),
-    warnings: [] as string[],
-  });
-  return { manifestTransform, plugin };
+export function precacheEntries(files: readonly SiteFile[]): PrecacheEntry[] {
+  return files
+    .filter(({ url }) => isStored(url))
+    .map(({ url, source }) => ({
+      url,
+      revision: url.startsWith("assets/") ? null : digestOf("md5", source, "hex"),
+      integrity: `sha256-${digestOf("sha256", source, "base64")}`,
+    }));
 }
