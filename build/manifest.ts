@@ -20,6 +20,10 @@ function webManifest(title: string) {
     scope: "/",
     display: "standalone",
     orientation: "any",
+    // Opening the installed app again brings back the window that is open, with the expression
+    // and the history in it. A new window would start empty, and navigating the open one would
+    // reload it and lose them, so neither is asked for, nor left to the browser's choice.
+    launch_handler: { client_mode: "focus-existing" },
     background_color: pageColors.background,
     theme_color: pageColors.theme,
     icons: [
