@@ -2,19 +2,34 @@
 // files holds the manifest's digest, and the manifest is written only once the app is built.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
+import { PNG } from "pngjs";
 import { loadEnv, type Plugin, type ResolvedConfig } from "vite";
 import { pageColors } from "../src/view/calc/colors.ts";
+import { installScreenshots } from "./installScreenshots.ts";
 import { offlineWorkerScript } from "./offlineWorker.ts";
 import { precacheEntries, type SiteFile } from "./precacheIntegrity.ts";
 
 const manifestFile = "manifest.webmanifest";
 
-/** The web manifest of the app named `title`. */
-function webManifest(title: string) {
+/** A screenshot as the manifest lists it. */
+interface ManifestScreenshot {
+  src: string;
+  sizes: string;
+  type: "image/png";
+  form_factor: "narrow" | "wide";
+  label: string;
+}
+
+/** The web manifest of the app named `title`, with these screenshots for its install sheet. */
+function webManifest(title: string, screenshots: readonly ManifestScreenshot[]) {
   return {
     id: "/",
     name: title,
     short_name: title,
+    description:
+      "A pocket calculator that works offline: a live result as you type, scientific functions " +
+      "when the phone is held sideways, and a history of what you calculated.",
+    categories: ["utilities"],
     lang: "en-US",
     start_url: "/",
     scope: "/",
@@ -37,7 +52,22 @@ function webManifest(title: string) {
       },
       { src: "/icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
     ],
+    screenshots,
   };
+}
+
+/** The install sheet's screenshots, each with the size of its committed file. */
+function screenshotsIn(publicDir: string): ManifestScreenshot[] {
+  return installScreenshots.map(({ file, formFactor, label }) => {
+    const { width, height } = PNG.sync.read(readFileSync(join(publicDir, file)));
+    return {
+      src: `/${file}`,
+      sizes: `${width}x${height}`,
+      type: "image/png",
+      form_factor: formFactor,
+      label,
+    };
+  });
 }
 
 /** The files of `public/`, which Vite copies into the build as they are. */
@@ -76,7 +106,7 @@ export function manifestAndOfflineWorker(mode: string): Plugin {
         if (config === undefined) throw new Error("The build's settings are unknown");
         const manifest: SiteFile = {
           url: manifestFile,
-          source: JSON.stringify(webManifest(title)),
+          source: JSON.stringify(webManifest(title, screenshotsIn(config.publicDir))),
         };
         this.emitFile({ type: "asset", fileName: manifest.url, source: manifest.source });
         const built = Object.values(bundle).map((file) => ({

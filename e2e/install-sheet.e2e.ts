@@ -1,7 +1,12 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { execFile } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
 import { chromium, expect, type Page, test } from "@playwright/test";
+import pixelmatch from "pixelmatch";
+import { PNG } from "pngjs";
+import { installScreenshots } from "../build/installScreenshots";
 import { findChromium } from "../scripts/chromium";
 import { expressionLine, press, resultLine } from "./support";
 
@@ -11,6 +16,11 @@ import { expressionLine, press, resultLine } from "./support";
 
 type ParsedManifest = {
   launchHandler?: { clientMode: string };
+  screenshots?: {
+    image: { url: string; sizes: string; type: string };
+    formFactor: string;
+    label: string;
+  }[];
 };
 
 async function parsedManifest(page: Page): Promise<ParsedManifest> {
@@ -19,6 +29,8 @@ async function parsedManifest(page: Page): Promise<ParsedManifest> {
   expect(errors).toEqual([]);
   return manifest as unknown as ParsedManifest;
 }
+
+const screenshotPath = /\/screenshots\//;
 
 test.describe("opening the installed app again", () => {
   test("the manifest asks to bring back the open window, and no way that reloads it", async ({
@@ -57,6 +69,84 @@ test.describe("opening the installed app again", () => {
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+test.describe("the install sheet", () => {
+  test("has a short description and the app's category", async ({ page }) => {
+    const manifest = await (await page.request.get("/manifest.webmanifest")).json();
+    expect(manifest.description).toMatch(/calculator/i);
+    expect(manifest.description.length).toBeLessThanOrEqual(200);
+    expect(manifest.categories).toEqual(["utilities"]);
+  });
+
+  test("shows the app upright and sideways, in PNGs of their declared size", async ({ page }) => {
+    await page.goto("/");
+    const screenshots = (await parsedManifest(page)).screenshots ?? [];
+    expect(screenshots.map(({ formFactor }) => formFactor)).toEqual(["kNarrow", "kWide"]);
+    for (const { image, label } of screenshots) {
+      expect(label, image.url).not.toBe("");
+      expect(image.type, image.url).toBe("image/png");
+      const response = await page.request.get(image.url);
+      expect(response.headers()["content-type"], image.url).toBe("image/png");
+      const { width, height } = PNG.sync.read(await response.body());
+      expect(`${width}x${height}`, image.url).toBe(image.sizes);
+    }
+    const [upright, sideways] = screenshots.map(({ image }) => image.sizes.split("x").map(Number));
+    expect((upright?.[0] ?? 0) < (upright?.[1] ?? 0), "upright is taller than wide").toBe(true);
+    expect((sideways?.[0] ?? 0) > (sideways?.[1] ?? 0), "sideways is wider than tall").toBe(true);
+  });
+
+  test("keeps its screenshots to itself: neither the page nor the offline worker asks for them", async ({
+    page,
+    context,
+  }) => {
+    const requested: string[] = [];
+    context.on("request", (request) => requested.push(request.url()));
+    await page.goto("/");
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 20_000,
+    });
+    await page.reload();
+    await expect(page.getByRole("button", { name: "equals", exact: true })).toBeVisible();
+    const stored = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return urls;
+    });
+    // The worker did store the build: the list the screenshots are missing from is its own.
+    expect(stored.some((url) => url.endsWith("/manifest.webmanifest"))).toBe(true);
+    expect(stored.filter((url) => screenshotPath.test(url))).toEqual([]);
+    expect(requested.filter((url) => screenshotPath.test(url))).toEqual([]);
+    expect(await page.content()).not.toMatch(/screenshots\//);
+  });
+
+  // The screenshots are committed rather than shot by the build, which then needs no browser; so
+  // that they never show an app that has since changed, this shoots them again from the build
+  // under test, with the script that made them.
+  test("the committed screenshots are what the screenshot script makes of this build now", async () => {
+    test.setTimeout(120_000);
+    const root = resolve(import.meta.dirname, "..");
+    const dist = process.env.CALC_DIST ?? "dist";
+    const shot = mkdtempSync(join(tmpdir(), "calc-install-sheet-"));
+    try {
+      await promisify(execFile)("npx", ["tsx", "scripts/screens.ts", "install-sheet", dist, shot], {
+        cwd: root,
+      });
+      for (const { file } of installScreenshots) {
+        const committed = PNG.sync.read(readFileSync(join(root, "public", file)));
+        const now = PNG.sync.read(readFileSync(join(shot, file)));
+        const refresh = `${file} is stale: run npx tsx scripts/screens.ts install-sheet and commit it`;
+        expect(`${now.width}x${now.height}`, refresh).toBe(
+          `${committed.width}x${committed.height}`,
+        );
+        const differing = pixelmatch(committed.data, now.data, undefined, now.width, now.height);
+        expect(differing, refresh).toBe(0);
+      }
+    } finally {
+      rmSync(shot, { recursive: true, force: true });
     }
   });
 });

@@ -5,12 +5,16 @@
 //   npx tsx scripts/screens.ts compare <before> <after> [diffs]
 //       prints, per shot, how many pixels differ at pixelmatch's default threshold; with a third
 //       folder, writes an image of each shot's differing pixels there
+//   npx tsx scripts/screens.ts install-sheet [dist] [folder]
+//       shoots the install sheet's screenshots of build/installScreenshots.ts into folder
+//       (default "public", where they are committed)
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import pixelmatch from "pixelmatch";
 import { PNG } from "pngjs";
+import { installScreenshots } from "../build/installScreenshots";
 import { findChromium } from "./chromium";
 
 const root = resolve(import.meta.dirname, "..");
@@ -101,22 +105,14 @@ async function shootOne(page: Page, url: string, shot: Shot, path: string): Prom
   await page.screenshot({ path, animations: "disabled", caret: "hide" });
 }
 
-async function shoot(folder: string, dist: string): Promise<void> {
+/** One screenshot to take: its file's name, the window and the keys. */
+type Take = { name: string; window: Window; shot: Shot };
+
+async function shootAll(folder: string, dist: string, takes: readonly Take[]): Promise<void> {
   mkdirSync(folder, { recursive: true });
   const server = startPreview(dist);
   const url = `http://localhost:${port}/`;
   const browser = await chromium.launch({ executablePath: findChromium() });
-  // Every orientation in every state, and the other windows at rest.
-  const takes = [
-    ...Object.entries(orientations).flatMap(([name, window]) =>
-      shots.map((shot) => ({ name: `${name}-${shot.name}`, window, shot })),
-    ),
-    ...Object.entries(otherWindows).map(([name, window]) => ({
-      name: `${name}-rest`,
-      window,
-      shot: atRest,
-    })),
-  ];
   try {
     await waitForServer(url);
     for (const { name, window, shot } of takes) {
@@ -129,7 +125,9 @@ async function shoot(folder: string, dist: string): Promise<void> {
       });
       const page = await context.newPage();
       if (window.insets) await emulateSafeArea(page, window.insets);
-      await shootOne(page, url, shot, join(folder, `${name}.png`));
+      const path = join(folder, name);
+      mkdirSync(dirname(path), { recursive: true });
+      await shootOne(page, url, shot, path);
       await context.close();
     }
   } finally {
@@ -137,6 +135,26 @@ async function shoot(folder: string, dist: string): Promise<void> {
     if (server.pid !== undefined) process.kill(-server.pid, "SIGTERM");
   }
 }
+
+// Every orientation in every state, and the other windows at rest.
+const everyTake: readonly Take[] = [
+  ...Object.entries(orientations).flatMap(([name, window]) =>
+    shots.map((shot) => ({ name: `${name}-${shot.name}.png`, window, shot })),
+  ),
+  ...Object.entries(otherWindows).map(([name, window]) => ({
+    name: `${name}-rest.png`,
+    window,
+    shot: atRest,
+  })),
+];
+
+// The install sheet's, at the addresses the manifest gives them.
+const installSheetTakes: readonly Take[] = installScreenshots.map((screenshot) => {
+  const shot = shots.find(({ name }) => name === screenshot.shot);
+  const window = orientations[screenshot.orientation];
+  if (shot === undefined || window === undefined) throw new Error(`No shot for ${screenshot.file}`);
+  return { name: screenshot.file, window, shot };
+});
 
 const readPng = (path: string) => PNG.sync.read(readFileSync(path));
 
@@ -164,10 +182,15 @@ async function compare(beforeFolder: string, afterFolder: string, diffFolder?: s
 }
 
 const [command, first, second, third] = process.argv.slice(2);
-if (command === "shoot" && first) await shoot(resolve(first), second ?? "dist");
+if (command === "shoot" && first) await shootAll(resolve(first), second ?? "dist", everyTake);
+else if (command === "install-sheet")
+  await shootAll(resolve(second ?? join(root, "public")), first ?? "dist", installSheetTakes);
 else if (command === "compare" && first && second)
   await compare(resolve(first), resolve(second), third && resolve(third));
 else {
-  console.error("usage: screens.ts shoot <folder> [dist] | compare <before> <after> [diffs]");
+  console.error(
+    "usage: screens.ts shoot <folder> [dist] | compare <before> <after> [diffs] |" +
+      " install-sheet [dist] [folder]",
+  );
   process.exitCode = 2;
 }
