@@ -1,7 +1,7 @@
 // The web manifest and the offline worker, which one plugin writes because the worker's list of
 // files holds the manifest's digest, and the manifest is written only once the app is built.
-import { readdirSync, readFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
 import { PNG } from "pngjs";
 import { loadEnv, type Plugin, type ResolvedConfig } from "vite";
 import { pageColors } from "../src/view/calc/colors.ts";
@@ -73,12 +73,14 @@ function screenshotsIn(publicDir: string): ManifestScreenshot[] {
 /** The files of `public/`, which Vite copies into the build as they are. */
 function publicFiles(publicDir: string): SiteFile[] {
   if (publicDir === "") return [];
-  return readdirSync(publicDir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => {
-      const path = join(entry.parentPath, entry.name);
-      return { url: relative(publicDir, path).replaceAll("\\", "/"), source: readFileSync(path) };
-    });
+  // Paths rather than entries, whose folder's name Node 20 gives under a name of its own before
+  // 20.12.
+  return readdirSync(publicDir, { recursive: true, encoding: "utf8" })
+    .filter((path) => statSync(join(publicDir, path)).isFile())
+    .map((path) => ({
+      url: path.replaceAll("\\", "/"),
+      source: readFileSync(join(publicDir, path)),
+    }));
 }
 
 /**
