@@ -12,24 +12,41 @@ import {
   landscapeKeys,
   portraitKeys,
   sidewaysKeypad,
+  sidewaysMisfit,
   spokenNameOf,
 } from "./keypads";
 
 describe("the sideways keypad", () => {
   const extra = { ...functionKeys[0], label: "sec2", value: "sec2" } as (typeof functionKeys)[0];
 
+  it("has the function keys' table fill exactly the rows beside the upright keys", () => {
+    expect(sidewaysMisfit(functionKeys, portraitKeys)).toBeNull();
+  });
+
+  // A misfit fails the keypad tests and the build by the table's name, but never the loading of
+  // the keypads, which every tool (the build's own configuration, the test runner) does first.
   it.each([
     ["a function key more than its rows hold", [...functionKeys, extra], portraitKeys],
     ["a function key fewer", functionKeys.slice(1), portraitKeys],
     ["an upright row cut short", functionKeys, portraitKeys.slice(1)],
-  ])("fails with %s, rather than leave a key undrawn", (_case, functions, upright) => {
-    expect(() => sidewaysKeypad(functions, upright)).toThrow("places for function keys");
-  });
+  ])(
+    "names the function keys' table with %s, and still holds every key",
+    (_c, functions, upright) => {
+      expect(sidewaysMisfit(functions, upright)).toMatch(
+        /^The function keys' table \(functionWords/,
+      );
+      const keys = sidewaysKeypad(functions, upright);
+      expect(keys).toHaveLength(functions.length + upright.length);
+      expect(new Set(keys)).toEqual(new Set([...functions, ...upright]));
+    },
+  );
 
-  it("holds every function key and every upright key, each once", () => {
+  it("holds every function key and every upright key, each once, four and four to a row", () => {
     const keys = sidewaysKeypad(functionKeys, portraitKeys);
     expect(keys).toHaveLength(functionKeys.length + portraitKeys.length);
     expect(new Set(keys)).toEqual(new Set([...functionKeys, ...portraitKeys]));
+    expect(keys.slice(0, 8)).toEqual([...functionKeys.slice(0, 4), ...portraitKeys.slice(0, 4)]);
+    expect(keys.slice(-8)).toEqual([...functionKeys.slice(-4), ...portraitKeys.slice(-4)]);
   });
 });
 
