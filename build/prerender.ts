@@ -1,5 +1,6 @@
 import { type Plugin, runnerImport } from "vite";
 import { rootElementId } from "../src/platform/startupNames.ts";
+import { functionKeys, portraitKeys, sidewaysMisfit } from "../src/view/calc/keypads.ts";
 
 // The built page holds the calculator screen as it first looks, so the keypad is drawn by the
 // first response, before any script runs. The screens are rendered through Vite's own module
@@ -11,6 +12,9 @@ export function prerenderedCalculator(mode: string): Plugin {
     transformIndexHtml: {
       order: "post",
       async handler(html) {
+        // A keypad the stylesheet's grid cannot hold is not drawn into a page.
+        const misfit = sidewaysMisfit(functionKeys, portraitKeys);
+        if (misfit !== null) throw new Error(misfit);
         const { module } = await runnerImport<typeof import("../src/prerender")>(
           "./src/prerender.tsx",
           { configFile: false, mode, plugins: [withoutStylesheets()], logLevel: "warn" },

@@ -1,83 +1,9 @@
+// Writes the app's icons, drawn in the colours of src/view/calc/colors.ts, into public/icons/:
+// `npx tsx scripts/make-icons.ts` after the colours change.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
-import { argbToHex, ColorSetup, fixedColors } from "../src/view/calc/colors.ts";
-import { findChromium } from "./chromium";
+import { drawIcons, iconsDir } from "./icons";
 
-const outDir = join(import.meta.dirname, "..", "public", "icons");
-
-// The calculator's background and the gradients of its number keys, operator keys and the orange
-// "=" key; the display bar's line is the live result's pink.
-const background = argbToHex(ColorSetup.darkBackground);
-const numberKey = [ColorSetup.numberBackgroundColorDark, ColorSetup.numberBackgroundColorLight].map(
-  argbToHex,
-);
-const minorKey = [ColorSetup.minorBackgroundColorDark, ColorSetup.minorBackgroundColorLight].map(
-  argbToHex,
-);
-const majorKey = [ColorSetup.majorBackgroundColorDark, ColorSetup.majorBackgroundColorLight].map(
-  argbToHex,
-);
-
-// A 3x3 keypad under a display bar, drawn in a 100x100 box. `inset` shrinks the artwork towards
-// the centre: a maskable icon keeps everything inside the central safe circle (radius 40).
-function iconSvg(options: { inset: number; rounded: boolean }): string {
-  const { inset, rounded } = options;
-  const scale = (100 - 2 * inset) / 100;
-  const keys: string[] = [];
-  const size = 17;
-  const gap = 5;
-  const left = 50 - (3 * size + 2 * gap) / 2;
-  const top = 32;
-  for (let row = 0; row < 3; row++) {
-    for (let col = 0; col < 3; col++) {
-      const fill = col === 2 && row === 2 ? "major" : col === 2 ? "minor" : "number";
-      keys.push(
-        `<rect x="${left + col * (size + gap)}" y="${top + row * (size + gap)}" width="${size}" height="${size}" rx="6" fill="url(#${fill})"/>`,
-      );
-    }
-  }
-  const gradient = (id: string, [first, second]: string[]) =>
-    `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${first}"/><stop offset="1" stop-color="${second}"/></linearGradient>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
-<title>Calculator</title>
-<defs>${gradient("number", numberKey)}${gradient("minor", minorKey)}${gradient("major", majorKey)}</defs>
-<rect width="100" height="100" rx="${rounded ? 22 : 0}" fill="${background}"/>
-<g transform="translate(${inset} ${inset}) scale(${scale})">
-<rect x="${left}" y="12" width="${3 * size + 2 * gap}" height="14" rx="5" fill="#000000" opacity="0.35"/>
-<rect x="${left + 30}" y="17" width="${3 * size + 2 * gap - 36}" height="4" rx="2" fill="${argbToHex(fixedColors.liveResult)}"/>
-${keys.join("\n")}
-</g>
-</svg>
-`;
-}
-
-const anySvg = iconSvg({ inset: 0, rounded: true });
-// Full-bleed artwork for launchers that cut their own shape, and for the apple-touch icon,
-// which must be opaque to the corners.
-const maskableSvg = iconSvg({ inset: 12, rounded: false });
-
-mkdirSync(outDir, { recursive: true });
-writeFileSync(join(outDir, "icon.svg"), anySvg);
-
-const renders: Array<{ file: string; svg: string; size: number }> = [
-  { file: "icon-192.png", svg: anySvg, size: 192 },
-  { file: "icon-512.png", svg: anySvg, size: 512 },
-  { file: "icon-maskable-512.png", svg: maskableSvg, size: 512 },
-  { file: "apple-touch-icon-180.png", svg: maskableSvg, size: 180 },
-];
-
-const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
-try {
-  for (const { file, svg, size } of renders) {
-    const page = await browser.newPage({ viewport: { width: size, height: size } });
-    await page.setContent(
-      `<style>html,body{margin:0;background:transparent}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`,
-    );
-    await page.screenshot({ path: join(outDir, file), omitBackground: true });
-    await page.close();
-  }
-} finally {
-  await browser.close();
-}
-console.log(`icons written to ${outDir}`);
+mkdirSync(iconsDir, { recursive: true });
+for (const { file, bytes } of await drawIcons()) writeFileSync(join(iconsDir, file), bytes);
+console.log(`icons written to ${iconsDir}`);

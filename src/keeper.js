@@ -234,7 +234,8 @@
 // A page that the offline worker serves but whose script it then cannot give (a stored copy that
 // is not the script) would draw the keypad and never bring it alive. The page then lets go of
 // the worker and loads once more from the network, where the app registers a sound worker again.
-// That load is not under a worker, so it never comes back here.
+// That load is not under a worker, so it never comes back here. A recovery that fails is written
+// to the console, as the app's errors are.
 (() => {
   const recover = (event) => {
     const script = event.target;
@@ -244,7 +245,8 @@
     workers
       .getRegistrations()
       .then((registrations) => Promise.all(registrations.map((r) => r.unregister())))
-      .then(() => window.location.reload());
+      .then(() => window.location.reload())
+      .catch((error) => console.error(error));
   };
   document.addEventListener("error", recover, true);
 })();

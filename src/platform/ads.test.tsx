@@ -1,15 +1,31 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import type { AdNetwork, BannerAdOptions } from "./adNetwork";
 import { adNetworkNamed } from "./adNetworks";
-import { BannerAd, BannerAdView, BannerSize, defaultAdRequest } from "./ads";
+import {
+  AdNetworkMadeOnStart,
+  BannerAd,
+  BannerAdView,
+  BannerSize,
+  defaultAdRequest,
+  startAds,
+} from "./ads";
 import { TestAdNetwork } from "./testAdNetwork";
 
 const banner = (adUnitId: string, network?: AdNetwork) =>
   new BannerAd({ adUnitId, size: BannerSize.standard, request: defaultAdRequest }, network);
 
-afterEach(cleanup);
+let consoleError: MockInstance<typeof console.error>;
+
+beforeEach(() => {
+  consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe("banner ads", () => {
   it("shows a banner of its size only once it has loaded", async () => {
@@ -71,16 +87,21 @@ describe("the ad network behind the banners", () => {
     expect(screen.queryByRole("img", { name: "Test ad" })).toBeNull();
   });
 
+  const noAnswer = new Error("no answer");
   it.each([
-    ["has no ad", () => Promise.resolve(false)],
-    ["fails", () => Promise.reject(new Error("no answer"))],
-  ])("leaves the box empty, without rejecting, when the network %s", async (_case, answer) => {
-    const ad = banner("unit-9", otherNetwork(answer).network);
-    const { container } = render(<BannerAdView ad={ad} />);
-    await act(() => ad.load());
-    expect(ad.state).toBe("failed");
-    expect(container.innerHTML).toBe("");
-  });
+    ["has no ad", () => Promise.resolve(false), []],
+    ["fails, writing the failure to the console", () => Promise.reject(noAnswer), [[noAnswer]]],
+  ])(
+    "leaves the box empty, without rejecting, when the network %s",
+    async (_c, answer, written) => {
+      const ad = banner("unit-9", otherNetwork(answer).network);
+      const { container } = render(<BannerAdView ad={ad} />);
+      await act(() => ad.load());
+      expect(ad.state).toBe("failed");
+      expect(container.innerHTML).toBe("");
+      expect(consoleError.mock.calls).toEqual(written);
+    },
+  );
 
   it("keeps the request configuration it was last given and starts once", async () => {
     const network = new TestAdNetwork();
@@ -90,6 +111,54 @@ describe("the ad network behind the banners", () => {
     expect(network.requestConfiguration.testDeviceIds).toEqual(["device-a"]);
     expect(network.initialize()).toBe(network.initialize());
   });
+});
+
+describe("the app's network, made when it starts", () => {
+  it("makes its client at the first start only, and passes on what was asked before it", async () => {
+    const client = new TestAdNetwork();
+    const make = vi.fn(() => client);
+    const network = new AdNetworkMadeOnStart(make);
+    const configured = network.setRequestConfiguration({ testDeviceIds: ["device-a"] });
+    expect(make).not.toHaveBeenCalled();
+    const ad = banner("unit-1", network);
+    render(<BannerAdView ad={ad} />);
+    await act(async () => {
+      startAds(network);
+      await Promise.all([configured, ad.load()]);
+    });
+    expect(make).toHaveBeenCalledOnce();
+    expect(client.requestConfiguration.testDeviceIds).toEqual(["device-a"]);
+    expect(screen.getByRole("img", { name: "Test ad" })).toBeTruthy();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  const failure = new Error("the network did not start");
+  const cannotStart: AdNetwork = {
+    initialize: () => Promise.reject(failure),
+    setRequestConfiguration: () => Promise.resolve(),
+    requestBanner: () => Promise.resolve(true),
+    BannerView: () => <ins />,
+  };
+  it.each([
+    [
+      "a client that cannot be made",
+      () => {
+        throw failure;
+      },
+    ],
+    ["a client whose start fails", () => cannotStart],
+  ])(
+    "writes the failed start of %s to the console, and its banners stay empty",
+    async (_c, make) => {
+      const ad = banner("unit-1", new AdNetworkMadeOnStart(make));
+      const { container } = render(<BannerAdView ad={ad} />);
+      startAds(ad.network);
+      await act(() => ad.load());
+      // Once for the start, once for the banner whose load it failed.
+      expect(consoleError.mock.calls).toEqual([[failure], [failure]]);
+      expect([ad.state, container.innerHTML]).toEqual(["failed", ""]);
+    },
+  );
 });
 
 describe("the build setting that chooses the network", () => {

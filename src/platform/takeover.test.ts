@@ -96,10 +96,12 @@ describe.each([
   ["without a scheduler", false],
 ])("the takeover's schedule, %s", (_case, withScheduler) => {
   /**
-   * Schedules the takeover on a page in this state, then lets the page's tasks, timers and frames
-   * come one at a time, and returns what came before the takeover ran: it runs once only.
+   * Schedules the takeover on a page in this state, lets the page's tasks, timers and frames come
+   * one at a time, and tells what a person would see of it: whether it ran before input had its
+   * turn, how many frames were drawn before it, whether a frame waited for it, and how often it
+   * ran once everything had come.
    */
-  function awaitedBeforeTakeover(page: { painted: boolean; kept: boolean }): string[] {
+  function takeoverOn(page: { painted: boolean; kept: boolean }) {
     const frames: Array<() => void> = [];
     const tasks: Array<() => void> = [];
     vi.stubGlobal("requestAnimationFrame", (frame: () => void) => frames.push(frame));
@@ -108,6 +110,7 @@ describe.each([
       withScheduler
         ? {
             postTask(task: () => void, options: { priority: string }) {
+              // Ahead of timers and other chores, behind input.
               expect(options.priority).toBe("user-blocking");
               tasks.push(task);
               return Promise.resolve();
@@ -122,39 +125,41 @@ describe.each([
     const keeper: Keeper = { fit() {}, kept: () => page.kept, takeAll: () => [] };
     (window as { [keeperGlobal]?: Keeper })[keeperGlobal] = keeper;
 
-    const came: string[] = [];
-    let takenOver = 0;
-    scheduleTakeover(() => takenOver++);
-    while (takenOver === 0) {
-      if (came.length > 10) throw new Error(`still waiting after ${came.join(", ")}`);
-      if (tasks.length > 0) {
-        came.push("task");
-        tasks.shift()?.();
-      } else if (vi.getTimerCount() > 0) {
-        came.push("timeout");
-        vi.runOnlyPendingTimers();
-      } else if (frames.length > 0) {
-        came.push("frame");
+    let framesDrawn = 0;
+    let drawing = false;
+    const seen = { atOnce: false, framesFirst: -1, inAFrame: false, runs: 0 };
+    scheduleTakeover(() => {
+      seen.runs += 1;
+      seen.framesFirst = framesDrawn;
+      seen.inAFrame ||= drawing;
+    });
+    seen.atOnce = seen.runs > 0;
+    for (let step = 0; tasks.length + frames.length + vi.getTimerCount() > 0; step++) {
+      if (step > 10) throw new Error("the page never settles");
+      if (tasks.length > 0) tasks.shift()?.();
+      else if (vi.getTimerCount() > 0) vi.runOnlyPendingTimers();
+      else {
+        drawing = true;
         frames.shift()?.();
-      } else throw new Error(`nothing left to come after ${came.join(", ")}`);
+        drawing = false;
+        framesDrawn += 1;
+      }
     }
-    expect([takenOver, tasks.length, frames.length, vi.getTimerCount()]).toEqual([1, 0, 0, 0]);
-    return came;
+    return seen;
   }
 
-  const task = withScheduler ? "task" : "timeout";
   it.each([
-    ["on a painted page with nothing kept, as soon as input has had its turn", true, false, [task]],
-    ["after one frame more where the keeper has shown a press", true, true, [task, "frame", task]],
-    ["after the first frame where none is drawn yet", false, false, [task, "frame", task]],
-    [
-      "after one frame at most, even unpainted with a press kept",
-      false,
-      true,
-      [task, "frame", task],
-    ],
-  ])("runs %s", (_when, painted, kept, expected) => {
-    expect(awaitedBeforeTakeover({ painted, kept })).toEqual(expected);
+    ["on a painted page with nothing kept, with no frame first", true, false, 0],
+    ["after the frame that draws a press the keeper has shown", true, true, 1],
+    ["after the first frame where none is drawn yet", false, false, 1],
+    ["after one frame only, even unpainted with a press kept", false, true, 1],
+  ])("runs once, after input, outside any frame: %s", (_when, painted, kept, framesFirst) => {
+    expect(takeoverOn({ painted, kept })).toEqual({
+      atOnce: false,
+      framesFirst,
+      inAFrame: false,
+      runs: 1,
+    });
   });
 });
 

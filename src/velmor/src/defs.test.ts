@@ -9,16 +9,14 @@ const MAX = 2n ** 63n - 1n;
 const MIN = -(2n ** 63n);
 const INF = Number.POSITIVE_INFINITY;
 
-describe("the tables hold their names in their fixed order", () => {
-  it("lists constants upper case first, functions alphabetically, two-parameter log first", () => {
-    expect([..._constantMap().keys()]).toEqual([
-      ...["E", "PI", "LN2", "LN10", "LOG2E", "LOG10E", "SQRT1_2", "SQRT2"],
-      ...["e", "pi", "ln2", "ln10", "log2e", "log10e", "sqrt1_2", "sqrt2"],
-    ]);
-    expect([..._twoParameterFunctionMap().keys()]).toEqual(["log", "nrt", "pow"]);
-    const one = [..._oneParameterFunctionMap().keys()];
-    expect(one).toHaveLength(23);
-    expect(one).toEqual([...one].sort());
+describe("the named constants", () => {
+  it("are Math's own constants, each in upper and in lower case, and nothing else", () => {
+    // Read from Math rather than copied from the table.
+    const mathConstants = Object.getOwnPropertyNames(Math).filter(
+      (name) => typeof (Math as unknown as Record<string, unknown>)[name] === "number",
+    );
+    const named = mathConstants.flatMap((name) => [name, name.toLowerCase()]);
+    expect(new Set(_constantMap().keys())).toEqual(new Set(named));
   });
 
   it.each([

@@ -152,24 +152,42 @@ const rowOf = (keys: readonly KeySpec[], row: number) =>
   keys.slice(row * rowWidth, (row + 1) * rowWidth);
 
 /**
- * The sideways keypad, row by row: four function keys, then the upright row. The function keys
- * must fill exactly as many rows as the upright keys do: one more would not be drawn while a paste
- * or a kept tap still typed it, so the keypad, and with it the build that draws it, fails instead.
+ * The sideways keypad, row by row: four function keys, then the upright row. It holds every key
+ * of both tables, each once, whatever their counts, so that this module always loads and every
+ * tool that reads the keypads still starts; whether the keys fill the grid the stylesheet draws
+ * is `sidewaysMisfit`'s to say.
  */
 export function sidewaysKeypad(
   functions: readonly KeySpec[],
   upright: readonly KeySpec[],
 ): KeySpec[] {
-  const rows = upright.length / rowWidth;
-  if (!Number.isInteger(rows) || functions.length !== rows * rowWidth)
-    throw new Error(
-      `The sideways keypad has ${rows * rowWidth} places for function keys, beside ` +
-        `${upright.length} upright keys in rows of ${rowWidth}; the table has ${functions.length}`,
-    );
+  const rows = Math.max(
+    Math.ceil(functions.length / rowWidth),
+    Math.ceil(upright.length / rowWidth),
+  );
   return Array.from({ length: rows }, (_, row) => [
     ...rowOf(functions, row),
     ...rowOf(upright, row),
   ]).flat();
+}
+
+/**
+ * Why the function keys do not fill the sideways grid beside the upright rows, naming the tables,
+ * or null where they do. The stylesheet draws that grid eight keys wide: a key more would sit in a
+ * row of its own below the others, where the fit to the window has no room for it. The keypad
+ * tests and the build that draws the page both ask.
+ */
+export function sidewaysMisfit(
+  functions: readonly KeySpec[],
+  upright: readonly KeySpec[],
+): string | null {
+  const rows = upright.length / rowWidth;
+  if (Number.isInteger(rows) && functions.length === rows * rowWidth) return null;
+  return (
+    `The function keys' table (functionWords in src/view/calc/keypads.ts) has ` +
+    `${functions.length} keys; the sideways keypad has ${Math.ceil(rows) * rowWidth} places ` +
+    `for them, ${rowWidth} to a row beside the ${upright.length} keys of portraitKeys`
+  );
 }
 
 /** The 40 keys of the sideways keypad. */

@@ -7,6 +7,7 @@ import {
   BannerSize,
   defaultAdRequest,
 } from "../../platform/ads";
+import { writeError } from "../../platform/consoleLines";
 import { HolderBuilder } from "../holders";
 import { type KeyBuilder, useCalcScreen } from "./calcScreen";
 import { createCalcButton, createResultField } from "./common";
@@ -17,11 +18,11 @@ const adUnitId = String(import.meta.env.VITE_AD_UNIT_ID ?? "");
 const adTestDeviceId = String(import.meta.env.VITE_AD_TEST_DEVICE_ID ?? "");
 
 /**
- * Marks this build's device as a test device for every banner request; not awaited, and a failure
- * is not reported: the banners load as before.
+ * Marks this build's device as a test device for every banner request; not awaited. A failure is
+ * written to the console, and the banners load as before.
  */
 function loadBanner(): void {
-  adsClient.setRequestConfiguration({ testDeviceIds: [adTestDeviceId] }).catch(() => {});
+  adsClient.setRequestConfiguration({ testDeviceIds: [adTestDeviceId] }).catch(writeError);
 }
 
 /** A key at the default radius and caption size, filling its cell. */

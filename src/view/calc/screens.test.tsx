@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import type { FunctionComponent } from "preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { createEngine } from "../../controller/engine";
 import { noLog } from "../../controller/log";
 import { adsClient } from "../../platform/ads";
@@ -63,15 +63,23 @@ describe("the upright screen's banner", () => {
   // Replaced by hand rather than spied on: a spy handles the promises it returns, and a rejection
   // left unhandled must fail the test.
   const { initialize, setRequestConfiguration } = adsClient;
-  afterEach(() => Object.assign(adsClient, { initialize, setRequestConfiguration }));
+  let consoleError: MockInstance<typeof console.error>;
+  beforeEach(() => {
+    consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    Object.assign(adsClient, { initialize, setRequestConfiguration });
+    consoleError.mockRestore();
+  });
 
-  it("stays empty, and the keys work, when the ad network fails to start and refuses its configuration", async () => {
+  it("stays empty, and the keys work, when the ad network fails to start and refuses its configuration, both written to the console", async () => {
+    const [notStarted, refused] = [new Error("no network"), new Error("refused")];
     let configured = 0;
     Object.assign(adsClient, {
-      initialize: () => Promise.reject(new Error("no network")),
+      initialize: () => Promise.reject(notStarted),
       setRequestConfiguration: () => {
         configured += 1;
-        return Promise.reject(new Error("refused"));
+        return Promise.reject(refused);
       },
     });
     renderScreen(PortraitCalcScreen);
@@ -81,5 +89,8 @@ describe("the upright screen's banner", () => {
     expect(configured).toBe(1);
     expect(document.querySelector(".portrait-screen__banner")?.childElementCount).toBe(0);
     expect(screen.getByLabelText("expression").textContent).toBe("7");
+    const written = consoleError.mock.calls.map(([error]) => error);
+    expect(written).toHaveLength(2);
+    expect(written).toEqual(expect.arrayContaining([notStarted, refused]));
   });
 });
