@@ -142,8 +142,10 @@ test.describe("the install sheet", () => {
         expect(`${now.width}x${now.height}`, refresh).toBe(
           `${committed.width}x${committed.height}`,
         );
+        // Another Chromium release may smooth a caption's edges a shade apart; a changed look moves
+        // far more than 0.2 % of the pixels.
         const differing = pixelmatch(committed.data, now.data, undefined, now.width, now.height);
-        expect(differing, refresh).toBe(0);
+        expect(differing, refresh).toBeLessThanOrEqual(Math.ceil(now.width * now.height * 0.002));
       }
     } finally {
       rmSync(shot, { recursive: true, force: true });

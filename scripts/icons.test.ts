@@ -7,6 +7,9 @@ import { drawIcons, type IconFile, iconsDir } from "./icons";
 
 // The icons are drawn from the keypad's colours by a script run by hand. Drawn again here, they
 // must match the files kept: a colour changed without `npx tsx scripts/make-icons.ts` fails.
+/** The pixels two drawings of one image may differ in between Chromium releases: 0.2 %. */
+const edgePixels = (width: number, height: number) => Math.ceil(width * height * 0.002);
+
 describe("the icons kept in public/icons/", () => {
   let drawn: IconFile[] = [];
   beforeAll(async () => {
@@ -25,16 +28,22 @@ describe("the icons kept in public/icons/", () => {
     expect(svg?.bytes.toString("utf8"), remake).toBe(kept("icon.svg").toString("utf8"));
   });
 
-  // Pixels rather than bytes: another Chromium's encoder may write the same image otherwise.
-  it("hold each PNG icon as the colours draw it, pixel for pixel", () => {
+  // Pixels rather than bytes: another Chromium's encoder may write the same image otherwise, and
+  // another release may smooth an edge a shade apart. A colour changed moves whole areas, far more
+  // than the few edge pixels allowed here.
+  it("hold each PNG icon as the colours draw it, but for a few edge pixels", () => {
     const pngs = drawn.filter(({ file }) => file.endsWith(".png"));
     expect(pngs).not.toHaveLength(0);
     const differing = pngs.map(({ file, bytes }) => {
       const [made, committed] = [PNG.sync.read(bytes), PNG.sync.read(kept(file))];
       const size = [committed.width, committed.height];
       if (made.width !== size[0] || made.height !== size[1]) return [file, "another size"];
-      return [file, pixelmatch(made.data, committed.data, undefined, made.width, made.height)];
+      const apart = pixelmatch(made.data, committed.data, undefined, made.width, made.height);
+      return [
+        file,
+        apart <= edgePixels(made.width, made.height) ? "alike" : `${apart} pixels apart`,
+      ];
     });
-    expect(differing, remake).toEqual(pngs.map(({ file }) => [file, 0]));
+    expect(differing, remake).toEqual(pngs.map(({ file }) => [file, "alike"]));
   });
 });
