@@ -16,6 +16,7 @@ import {
   writeKeeper,
 } from "../src/platform/startupNames.ts";
 import { drawnKeyActions } from "./keeperKeyActions.ts";
+import { withoutUnreadCustomProperties } from "./unreadProperties.ts";
 
 /**
  * The typefaces the keeper adds instead of the stylesheet, each written into the keeper's source
@@ -126,6 +127,12 @@ export function inlineFirstResponse(): Plugin[] {
         const minified = await minify(keeperPath, source, { compress: true, mangle: true });
         if (minified.errors.length > 0) throw new Error(`${keeperPath} does not minify`);
         const keeper = checkedInline(minified.code.trim(), "script", keeperPath);
+        // What could read a custom property besides the stylesheet: the drawn markup's styles,
+        // the keeper and the app's scripts.
+        const scripts = Object.values(bundle).flatMap((file) =>
+          file.type === "chunk" ? [file.code] : [],
+        );
+        css = withoutUnreadCustomProperties(css, [html, keeper, ...scripts]);
 
         return html
           .replace(link, () => `<style>${css}</style>`)

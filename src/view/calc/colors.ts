@@ -146,10 +146,11 @@ function colorProperty(name: string): string {
 
 /**
  * The stylesheet of the colours: every role and fixed colour as a custom property on the root
- * (`--dark-background`, `--live-result`), and one class per key look that sets the caption colour
- * and the two colours of the key's gradients (common.css draws the faces from them).
+ * (`--dark-background`, `--live-result`), and a class for each of the key looks given (those
+ * some key has) that sets the caption colour and the two colours of the key's gradients
+ * (common.css draws the faces from them).
  */
-export function colorStylesheet(): string {
+export function colorStylesheet(drawnLooks: ReadonlySet<CalcButtonType>): string {
   const rules: string[] = [];
   const named = { ...ColorSetup, ...fixedColors };
   const properties = Object.entries(named).map(
@@ -157,6 +158,7 @@ export function colorStylesheet(): string {
   );
   rules.push(`:root {\n${properties.join("\n")}\n}`);
   for (const [type, colours] of keyColours) {
+    if (!drawnLooks.has(type)) continue;
     const first = argbToCss(colours.first);
     const second = argbToCss(colours.second);
     rules.push(
