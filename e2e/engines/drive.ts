@@ -19,6 +19,12 @@ export type Viewport = { width: number; height: number };
 export interface Tab {
   /** Starts loading the address; does not wait for the page's load event. */
   goto(url: string): Promise<void>;
+  /**
+   * Goes back, or forward, one entry of the session history as the browser's own buttons do;
+   * does not wait for a page that this loads.
+   */
+  goBack(): Promise<void>;
+  goForward(): Promise<void>;
   /** Sets the size of the page's viewport (not of the window around it). */
   resize(viewport: Viewport): Promise<void>;
   /** Whether input actions wait for the page's load event (and so for every held script). */
@@ -47,6 +53,12 @@ export function playwrightTab(page: Page): Tab {
   return {
     goto: async (url) => {
       await page.goto(url, { waitUntil: "commit" });
+    },
+    goBack: async () => {
+      await page.goBack({ waitUntil: "commit" });
+    },
+    goForward: async () => {
+      await page.goForward({ waitUntil: "commit" });
     },
     inputWaitsForLoad: false,
     resize: (viewport) => page.setViewportSize(viewport),
@@ -89,6 +101,13 @@ export async function firefoxTab(browser: PuppeteerBrowser, viewport: Viewport):
     goto: async (url) => {
       // The navigation's promise waits for the load event, which a held script delays.
       page.goto(url).catch(() => undefined);
+    },
+    // Each waits for a load event as well, and for nothing where the entry is of the same page.
+    goBack: async () => {
+      page.goBack().catch(() => undefined);
+    },
+    goForward: async () => {
+      page.goForward().catch(() => undefined);
     },
     inputWaitsForLoad: false,
     resize: (size) => page.setViewport({ ...size, hasTouch: true, isMobile: true }),
@@ -243,6 +262,8 @@ function webDriverTab(driver: WebDriver): Tab {
     driver.executeScript(`return ${call(fn, args)}`) as never;
   return {
     goto: (url) => driver.get(url),
+    goBack: () => driver.navigate().back(),
+    goForward: () => driver.navigate().forward(),
     // WebKitGTK's WebDriver performs no action before the page has loaded.
     inputWaitsForLoad: true,
     // The window's size includes its title bar and toolbar: add what they take, as measured,
