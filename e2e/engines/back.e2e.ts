@@ -135,3 +135,18 @@ test("a reload on the history starts on the calculator, empty, and the way out s
   await calc.goBack();
   await onPageBefore(calc).toBe("/robots.txt");
 });
+
+test('the browser\'s back gives the focus back to "Hst" where the visit began on it', async ({
+  calc,
+}) => {
+  await calc.open();
+  // From the keyboard: Tab to "Hst", Enter, and back from the history's focused arrow.
+  for (let stop = 0; stop < 25 && (await calc.focused()).name !== "Hst, history"; stop++)
+    await calc.press("Tab");
+  expect((await calc.focused()).name).toBe("Hst, history");
+  await calc.press("Enter");
+  await expect.poll(async () => (await calc.focused()).name).toBe("back");
+  await calc.goBack();
+  await expect.poll(async () => (await calc.focused()).name).toBe("Hst, history");
+  expect(await calc.history()).toBeNull();
+});
