@@ -258,12 +258,26 @@ const webDriverKeys: Record<string, string> = {
 };
 
 function webDriverTab(driver: WebDriver): Tab {
+  const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+  // A script sent while a page is put into the back-forward cache, or taken out of it, is now
+  // and then never answered, and every later command waits behind it. The address the driver
+  // reports changes as soon as a step to another document begins: such a step is given time to
+  // end before anything else is sent. A step within the page changes no address and waits for
+  // nothing.
+  const traverse = async (step: () => Promise<void>) => {
+    const before = await driver.getCurrentUrl();
+    await step();
+    for (let look = 0; look < 5; look++) {
+      if ((await driver.getCurrentUrl()) !== before) return pause(500);
+      await pause(20);
+    }
+  };
   const evaluate: Tab["evaluate"] = (fn, ...args) =>
     driver.executeScript(`return ${call(fn, args)}`) as never;
   return {
     goto: (url) => driver.get(url),
-    goBack: () => driver.navigate().back(),
-    goForward: () => driver.navigate().forward(),
+    goBack: () => traverse(() => driver.navigate().back()),
+    goForward: () => traverse(() => driver.navigate().forward()),
     // WebKitGTK's WebDriver performs no action before the page has loaded.
     inputWaitsForLoad: true,
     // The window's size includes its title bar and toolbar: add what they take, as measured,
