@@ -76,8 +76,9 @@ export class ScreenHistory {
         : ScreenEnum.calc;
       if (this.screens.state !== screen) this.screens.onSetScreen(screen);
     };
-    // The arrow's step back may go to another document, which the page, kept in the
-    // back-forward cache, comes back from as it was: with no step under way.
+    // A page kept in the back-forward cache comes back as it was left, but with no step under
+    // way: one that reached another document (should the entry under the history's have been
+    // dropped) or that leaving the page cut short ends with no popstate here.
     const onPageShow = (event: PageTransitionEvent) => {
       if (event.persisted) this.#stepping = false;
     };
