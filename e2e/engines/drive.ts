@@ -258,7 +258,7 @@ const webDriverKeys: Record<string, string> = {
 };
 
 function webDriverTab(driver: WebDriver): Tab {
-  const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+  const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
   // A script sent while a page is put into the back-forward cache, or taken out of it, is now
   // and then never answered, and every later command waits behind it. The address the driver
   // reports changes as soon as a step to another document begins: such a step is given time to
