@@ -53,14 +53,79 @@ export class Calculator {
    */
   async load(path = "/"): Promise<void> {
     this.address = new URL(path, this.origin).href;
+    await this.intoNewDocument(() => this.tab.goto(this.address));
+  }
+
+  /** Starts what loads a new document in place of the one shown, and waits for scripts there. */
+  private async intoNewDocument(start: () => Promise<void>): Promise<void> {
     await this.tab.evaluate(() => {
       (document as unknown as { leaving: boolean }).leaving = true;
     });
-    await this.tab.goto(this.address);
+    await start();
     await waitFor(
       () => this.tab.evaluate(() => ("leaving" in document ? null : true)),
       "a new document",
     );
+  }
+
+  /** Reloads the page shown, as the browser's reload does, and waits for the takeover. */
+  async reload(): Promise<void> {
+    // Started once the script has returned, so that no engine waits for an answer from a page
+    // that is unloading.
+    await this.intoNewDocument(() =>
+      this.tab.evaluate(() => {
+        setTimeout(() => location.reload());
+      }),
+    );
+    await this.takenOver();
+  }
+
+  /**
+   * Goes back, or forward, one entry as the browser's buttons (or a phone's back gesture) do.
+   * It may stay in the page or load another: the test waits for what it expects to see.
+   */
+  goBack = () => this.tab.goBack();
+  goForward = () => this.tab.goForward();
+
+  /** The address of the page shown, or "" while no page can run a script. */
+  async shownAddress(): Promise<string> {
+    try {
+      return await this.tab.evaluate(() => location.href);
+    } catch {
+      return "";
+    }
+  }
+
+  /** The state object of the session history's entry shown, or undefined while no page can say. */
+  async entryState(): Promise<unknown> {
+    try {
+      return await this.tab.evaluate(() => history.state);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * From now on, notes whether the page comes back from the back-forward cache; returns a
+   * reader of that, which is null while no page can run a script.
+   */
+  async noteRestores(): Promise<() => Promise<boolean | null>> {
+    await this.tab.evaluate(() => {
+      const noted = window as unknown as { restored: boolean };
+      noted.restored = false;
+      window.addEventListener("pageshow", (event) => {
+        if (event.persisted) noted.restored = true;
+      });
+    });
+    return async () => {
+      try {
+        return await this.tab.evaluate(
+          () => (window as unknown as { restored?: boolean }).restored ?? false,
+        );
+      } catch {
+        return null;
+      }
+    };
   }
 
   /**
@@ -388,6 +453,22 @@ export class Calculator {
 
   notice(): Promise<string> {
     return this.tab.evaluate(() => document.querySelector(".notice")?.textContent ?? "");
+  }
+
+  /** From now on, keeps the app's log lines of each screen shown; returns a reader of them. */
+  async recordScreenLines(): Promise<() => Promise<string[]>> {
+    await this.tab.evaluate(() => {
+      const record = window as unknown as { screenLines: string[] };
+      record.screenLines = [];
+      const write = console.log.bind(console);
+      console.log = (...parts: unknown[]) => {
+        const line = parts.map(String).join(" ");
+        if (line.startsWith("screen: ")) record.screenLines.push(line);
+        write(...parts);
+      };
+    });
+    return () =>
+      this.tab.evaluate(() => (window as unknown as { screenLines: string[] }).screenLines);
   }
 
   /** From now on, keeps what the page writes to console.error; returns a reader of it. */

@@ -19,6 +19,12 @@ export type Viewport = { width: number; height: number };
 export interface Tab {
   /** Starts loading the address; does not wait for the page's load event. */
   goto(url: string): Promise<void>;
+  /**
+   * Goes back, or forward, one entry of the session history as the browser's own buttons do;
+   * does not wait for a page that this loads.
+   */
+  goBack(): Promise<void>;
+  goForward(): Promise<void>;
   /** Sets the size of the page's viewport (not of the window around it). */
   resize(viewport: Viewport): Promise<void>;
   /** Whether input actions wait for the page's load event (and so for every held script). */
@@ -47,6 +53,12 @@ export function playwrightTab(page: Page): Tab {
   return {
     goto: async (url) => {
       await page.goto(url, { waitUntil: "commit" });
+    },
+    goBack: async () => {
+      await page.goBack({ waitUntil: "commit" });
+    },
+    goForward: async () => {
+      await page.goForward({ waitUntil: "commit" });
     },
     inputWaitsForLoad: false,
     resize: (viewport) => page.setViewportSize(viewport),
@@ -89,6 +101,13 @@ export async function firefoxTab(browser: PuppeteerBrowser, viewport: Viewport):
     goto: async (url) => {
       // The navigation's promise waits for the load event, which a held script delays.
       page.goto(url).catch(() => undefined);
+    },
+    // Each waits for a load event as well, and for nothing where the entry is of the same page.
+    goBack: async () => {
+      page.goBack().catch(() => undefined);
+    },
+    goForward: async () => {
+      page.goForward().catch(() => undefined);
     },
     inputWaitsForLoad: false,
     resize: (size) => page.setViewport({ ...size, hasTouch: true, isMobile: true }),
@@ -239,10 +258,26 @@ const webDriverKeys: Record<string, string> = {
 };
 
 function webDriverTab(driver: WebDriver): Tab {
+  const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+  // A script sent while a page is put into the back-forward cache, or taken out of it, is now
+  // and then never answered, and every later command waits behind it. The address the driver
+  // reports changes as soon as a step to another document begins: such a step is given time to
+  // end before anything else is sent. A step within the page changes no address and waits for
+  // nothing.
+  const traverse = async (step: () => Promise<void>) => {
+    const before = await driver.getCurrentUrl();
+    await step();
+    for (let look = 0; look < 5; look++) {
+      if ((await driver.getCurrentUrl()) !== before) return pause(500);
+      await pause(20);
+    }
+  };
   const evaluate: Tab["evaluate"] = (fn, ...args) =>
     driver.executeScript(`return ${call(fn, args)}`) as never;
   return {
     goto: (url) => driver.get(url),
+    goBack: () => traverse(() => driver.navigate().back()),
+    goForward: () => traverse(() => driver.navigate().forward()),
     // WebKitGTK's WebDriver performs no action before the page has loaded.
     inputWaitsForLoad: true,
     // The window's size includes its title bar and toolbar: add what they take, as measured,

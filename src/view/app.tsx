@@ -23,13 +23,20 @@ import { followInputModality } from "./inputModality";
 import { NoticeBoardProvision, NoticeView } from "./notice";
 import { orientationOf, useViewportSize } from "./orientation";
 import { Page } from "./pages";
+import { ScreenHistory } from "./screenHistory";
 
 const appTitle = String(import.meta.env.VITE_APP_TITLE ?? "");
 const appLocale = "en-US";
 
 const historyTextStyle: CSSProperties = { color: argbToCss(ColorSetup.tileText) };
 
-function HistoryPage({ screens, holders }: { screens: ScreenManagerCubit; holders: HomeHolders }) {
+function HistoryPage({
+  screenHistory,
+  holders,
+}: {
+  screenHistory: ScreenHistory;
+  holders: HomeHolders;
+}) {
   const notices = NoticeBoardProvision.useHolder();
   // The back button takes the focus, where a screen reader has already moved when the
   // calculator went, so it would say nothing of the new screen: the announcer says it.
@@ -40,7 +47,8 @@ function HistoryPage({ screens, holders }: { screens: ScreenManagerCubit; holder
   return (
     <Page
       appBar={
-        <AppBar title="History" onBack={deliverPress(() => screens.onSetScreen(ScreenEnum.calc))} />
+        // The arrow goes back in the session history, as the system back does.
+        <AppBar title="History" onBack={deliverPress(() => screenHistory.back())} />
       }
     >
       <CalCubitProvision.Provider value={holders.calc}>
@@ -59,9 +67,11 @@ function CalcPageInWindow({ holders }: { holders: HomeHolders }) {
 
 function ScreenBuilder({
   screens,
+  screenHistory,
   holders,
 }: {
   screens: ScreenManagerCubit;
+  screenHistory: ScreenHistory;
   holders: HomeHolders;
 }) {
   const screen = useHolderState(screens);
@@ -69,7 +79,8 @@ function ScreenBuilder({
   // press logs on the new screen. Preact renders each component once per update and never
   // throws a render away, so this is once per rebuild.
   writeLogLine(`screen: ${String(screen)}`);
-  if (screen === ScreenEnum.history) return <HistoryPage screens={screens} holders={holders} />;
+  if (screen === ScreenEnum.history)
+    return <HistoryPage screenHistory={screenHistory} holders={holders} />;
   return <CalcPageInWindow holders={holders} />;
 }
 
@@ -82,9 +93,12 @@ function MyHomePage() {
   const screens = ScreenManagerProvision.useHolder();
   const announcer = AnnouncerProvision.useHolder();
   useLayoutEffect(() => announcer.followResults(holders.interactive), [announcer, holders]);
+  // The system back closes the history, as the arrow does.
+  const [screenHistory] = useState(() => new ScreenHistory(screens, window));
+  useLayoutEffect(() => screenHistory.attach(), [screenHistory]);
   return (
     <>
-      <ScreenBuilder screens={screens} holders={holders} />
+      <ScreenBuilder screens={screens} screenHistory={screenHistory} holders={holders} />
       {/* After the page, which the drawn page's elements are taken over for. */}
       <AnnouncerView announcer={announcer} />
     </>
