@@ -5,7 +5,7 @@
 import type { Plugin } from "vite";
 
 /** The text as HTML shows it, in an element or an attribute's quoted value. */
-export function escapedHtml(text: string): string {
+function escapedHtml(text: string): string {
   return text.replace(/[&<>"'%]/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 

@@ -15,7 +15,7 @@ export const fixedDirectives: readonly string[] = [
 ];
 
 /** The header's policy. `frame-ancestors` works only in a header: a meta tag's copy is ignored. */
-export const headerPolicy = [...fixedDirectives, "frame-ancestors 'none'"].join("; ");
+const headerPolicy = [...fixedDirectives, "frame-ancestors 'none'"].join("; ");
 
 /**
  * Powerful features the app never uses, denied to the page and to any frame in it (an ad's
