@@ -8,6 +8,7 @@ import { pageSettings } from "./build/pageSettings.ts";
 import { paletteStylesheet } from "./build/palette.ts";
 import { prerenderedCalculator } from "./build/prerender.ts";
 import { securityPolicy } from "./build/securityPolicy.ts";
+import { thirdPartyNotices } from "./build/thirdPartyNotices.ts";
 
 // CALC_DIST lets two builds (for example a bench run and a test run) live side by side.
 const outDir = process.env.CALC_DIST ?? "dist";
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => ({
     securityPolicy(),
     hostHeaderFilesAndPreview(),
     manifestAndOfflineWorker(mode),
+    thirdPartyNotices(),
   ],
   build: {
     outDir,

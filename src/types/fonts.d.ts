@@ -7,6 +7,7 @@ declare module "subset-font" {
     keepFeatures?: readonly string[];
     noHinting?: boolean;
     noLayoutClosure?: boolean;
+    preserveNameIds?: readonly number[];
   }
   export default function subsetFont(
     font: Uint8Array,
