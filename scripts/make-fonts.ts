@@ -42,12 +42,15 @@ const shownIn = {
 // licence's records stay in the name table, which the subsetter otherwise cuts down to the
 // family's names: the copyright (name ID 0), the licence's description (13) and its address (14).
 // The package's files carry no description; the notices file the build writes has the licence.
+// The style attributes table (STAT), with the names it refers to, goes: it names the weights and
+// styles for a font menu, and a browser draws nothing from it.
 const licenceNameIds = [0, 13, 14] as const;
 const options = {
   targetFormat: "woff2",
   keepFeatures: ["kern"],
   noHinting: true,
   preserveNameIds: licenceNameIds,
+  dropTables: ["STAT"],
 } as const;
 
 for (const weight of [300, 400] as const) {

@@ -8,6 +8,7 @@ declare module "subset-font" {
     noHinting?: boolean;
     noLayoutClosure?: boolean;
     preserveNameIds?: readonly number[];
+    dropTables?: readonly string[];
   }
   export default function subsetFont(
     font: Uint8Array,
