@@ -1,11 +1,14 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
 import { appScriptAfterPaint } from "./build/appScriptAfterPaint.ts";
+import { hostHeaderFilesAndPreview } from "./build/hostHeaders.ts";
 import { inlineFirstResponse } from "./build/inlineFirstResponse.ts";
 import { manifestAndOfflineWorker } from "./build/manifest.ts";
+import { pageSettings } from "./build/pageSettings.ts";
 import { paletteStylesheet } from "./build/palette.ts";
 import { prerenderedCalculator } from "./build/prerender.ts";
 import { securityPolicy } from "./build/securityPolicy.ts";
+import { thirdPartyNotices } from "./build/thirdPartyNotices.ts";
 
 // CALC_DIST lets two builds (for example a bench run and a test run) live side by side.
 const outDir = process.env.CALC_DIST ?? "dist";
@@ -15,13 +18,16 @@ export default defineConfig(({ mode }) => ({
     // Without the aliases of React's names: no library here needs the compatibility layer, and
     // one that imports React fails the build rather than bringing it in unseen.
     preact({ reactAliasesEnabled: false }),
+    pageSettings(),
     paletteStylesheet(),
     prerenderedCalculator(mode),
     // After the page is drawn and inlined, so that the policy's hashes are of the final page.
     inlineFirstResponse(),
     appScriptAfterPaint(),
     securityPolicy(),
+    hostHeaderFilesAndPreview(),
     manifestAndOfflineWorker(mode),
+    thirdPartyNotices(),
   ],
   build: {
     outDir,

@@ -1,7 +1,7 @@
 import type { IndexHtmlTransformContext, Plugin } from "vite";
 import { describe, expect, it } from "vitest";
 import { prerenderCalculator } from "../src/prerender";
-import { inlineFirstResponse } from "./inlineFirstResponse";
+import { type InlineFirstResponseApi, inlineFirstResponse } from "./inlineFirstResponse";
 
 const stylesheet = "assets/index-a1.css";
 const captions = "assets/montserrat-400-b2.woff2";
@@ -32,12 +32,19 @@ function build(change: { page?: (html: string) => string; css?: (css: string) =>
   return { html: change.page?.(page) ?? page, bundle };
 }
 
-async function inline({ html, bundle }: ReturnType<typeof build>): Promise<string> {
+async function inlineReporting({ html, bundle }: ReturnType<typeof build>) {
   const plugin = inlineFirstResponse().find((p: Plugin) => p.apply === "build");
   const transform = plugin?.transformIndexHtml;
   if (transform === undefined || typeof transform === "function") throw new Error("no handler");
   const context = { bundle } as unknown as IndexHtmlTransformContext;
-  return (await transform.handler.call({} as never, html, context)) as string;
+  const inlined = (await transform.handler.call({} as never, html, context)) as string;
+  const api = plugin?.api as InlineFirstResponseApi | undefined;
+  if (api === undefined) throw new Error("no api");
+  return { html: inlined, written: api.written() };
+}
+
+async function inline(files: ReturnType<typeof build>): Promise<string> {
+  return (await inlineReporting(files)).html;
 }
 
 describe("the keeper and the stylesheet in the built page", () => {
@@ -55,6 +62,15 @@ describe("the keeper and the stylesheet in the built page", () => {
     expect(keeper).not.toMatch(/build:/);
     // The stylesheet and the face the page now holds leave the build; the lines' face stays.
     expect(Object.keys(files.bundle)).toEqual([lines]);
+  });
+
+  it("reports the texts of the page's inline scripts and stylesheet, for the policy to allow", async () => {
+    const { html, written } = await inlineReporting(build());
+    const texts = (tag: string) =>
+      [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))].map(([, text]) => text);
+    expect(written.scripts).toEqual(texts("script"));
+    expect(written.styles).toEqual(texts("style"));
+    expect(written.scripts).toHaveLength(2);
   });
 
   // A name changed on one side only would leave a keypad drawn but dead: the build stops instead.

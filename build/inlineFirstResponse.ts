@@ -44,7 +44,21 @@ const keeperFonts = [
 const keeperPath = "/src/keeper.js";
 
 /** The page's call of the keeper once the drawn pages are parsed. */
-const fitCall = `<script>window.${keeperGlobal}.fit();</script>`;
+const fitCallText = `window.${keeperGlobal}.fit();`;
+const fitCall = `<script>${fitCallText}</script>`;
+
+/** The texts of the inline elements this plugin writes into the built page, or leaves in it. */
+export interface WrittenInline {
+  readonly scripts: readonly string[];
+  readonly styles: readonly string[];
+}
+
+/** What the build plugin offers the plugins after it: the texts it wrote, once it has. */
+export interface InlineFirstResponseApi {
+  written(): WrittenInline;
+}
+
+export const inlineFirstResponseName = "calc:inline-first-response";
 
 /** The text of an inline element must not end it early. */
 function checkedInline(text: string, tag: "script" | "style", from: string): string {
@@ -73,9 +87,17 @@ function checkKeeperInPage(html: string): string {
  */
 export function inlineFirstResponse(): Plugin[] {
   let root = process.cwd();
-  const build: Plugin = {
-    name: "calc:inline-first-response",
+  let written: WrittenInline | undefined;
+  const api: InlineFirstResponseApi = {
+    written() {
+      if (written === undefined) throw new Error("The keeper and stylesheet are not inlined yet");
+      return written;
+    },
+  };
+  const build: Plugin<InlineFirstResponseApi> = {
+    name: inlineFirstResponseName,
     apply: "build",
+    api,
     configResolved(config) {
       root = config.root;
     },
@@ -133,6 +155,7 @@ export function inlineFirstResponse(): Plugin[] {
           file.type === "chunk" ? [file.code] : [],
         );
         css = withoutUnreadCustomProperties(css, [html, keeper, ...scripts]);
+        written = { scripts: [keeper, fitCallText], styles: [css] };
 
         return html
           .replace(link, () => `<style>${css}</style>`)

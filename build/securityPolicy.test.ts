@@ -1,10 +1,14 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { type AdNetworkHosts, adNetworkHosts } from "../src/platform/adNetworks.ts";
+import type { WrittenInline } from "./inlineFirstResponse.ts";
 import { withPolicy } from "./securityPolicy.ts";
 
 const page = readFileSync(resolve(import.meta.dirname, "..", "index.html"), "utf8");
+/** The page source's one inline script, the keeper's fit call, as the build reports it. */
+const written: WrittenInline = { scripts: ["window.calcKeeper.fit();"], styles: [] };
 
 /** A network whose client reaches as many hosts as a real one's does. */
 const manyHosts = (directive: string): string[] =>
@@ -29,7 +33,7 @@ describe("the page's policy", () => {
     ["the test network", adNetworkHosts.test],
     ["a network with many hosts", largeNetwork],
   ])("with %s, comes right after the charset, which stays in the first 1,024 bytes", (_n, ads) => {
-    const { html, policy } = withPolicy(page, ads);
+    const { html, policy } = withPolicy(page, ads, written);
     const charset = /<meta charset="UTF-8" \/>/.exec(html);
     expect(charset).not.toBeNull();
     const charsetEnd = (charset?.index ?? 0) + (charset?.[0].length ?? 0);
@@ -41,7 +45,7 @@ describe("the page's policy", () => {
   });
 
   it("allows the network's hosts in the directives its client needs, and the test network none", () => {
-    const large = directivesOf(withPolicy(page, largeNetwork).policy);
+    const large = directivesOf(withPolicy(page, largeNetwork, written).policy);
     for (const [directive, hosts] of [
       ["script-src", largeNetwork.script],
       ["img-src", largeNetwork.img],
@@ -50,15 +54,61 @@ describe("the page's policy", () => {
     ] as const) {
       expect(large.get(directive), directive).toEqual(expect.arrayContaining(["'self'", ...hosts]));
     }
-    const test = directivesOf(withPolicy(page, adNetworkHosts.test).policy);
+    const test = directivesOf(withPolicy(page, adNetworkHosts.test, written).policy);
     const hostsAllowed = [...test.values()].flat().filter((source) => source.includes("://"));
     expect(hostsAllowed).toEqual([]);
     expect(test.has("frame-src")).toBe(false);
   });
 
   it("fails for a page that declares no charset", () => {
-    expect(() => withPolicy(page.replace(/<meta charset[^>]*>/, ""), adNetworkHosts.test)).toThrow(
-      "declares no charset",
-    );
+    expect(() =>
+      withPolicy(page.replace(/<meta charset[^>]*>/, ""), adNetworkHosts.test, written),
+    ).toThrow("declares no charset");
+  });
+});
+
+const hashOf = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+const keeper = "window.calcKeeper={fit(){}};";
+const styles = ".calc-key{overflow:hidden}";
+/** A built page cut down to its inline elements: the keeper, the stylesheet and the fit call. */
+const built = [
+  '<head><meta charset="UTF-8" /><title>Calculator</title>',
+  `<style>${styles}</style></head><body><script>${keeper}</script>`,
+  '<script type="text/html"><div>sideways</div></script>',
+  `<script>${written.scripts[0]}</script>`,
+  '<link rel="modulepreload" href="/assets/index-a1.js" data-app-script></body>',
+].join("");
+const builtWritten: WrittenInline = {
+  scripts: [keeper, ...written.scripts],
+  styles: [styles],
+};
+
+describe("the inline code the policy allows", () => {
+  it("is exactly what the build wrote, each by its hash, and no other", () => {
+    const directives = directivesOf(withPolicy(built, adNetworkHosts.test, builtWritten).policy);
+    expect(directives.get("script-src")).toEqual([
+      "'self'",
+      hashOf(keeper),
+      hashOf(written.scripts[0] ?? ""),
+    ]);
+    expect(directives.get("style-src")).toEqual(["'self'", hashOf(styles)]);
+  });
+
+  // Markup that came in with a build setting, or any other inline code, would be allowed by its
+  // hash if the policy hashed whatever the page holds.
+  it.each([
+    ["a script after the title", "</title>", "</title><script>alert(1)</script>", "scripts"],
+    [
+      "a module script",
+      "</body>",
+      '<script type="module">import("/x.js")</script></body>',
+      "scripts",
+    ],
+    ["the keeper altered", keeper, `${keeper}alert(1);`, "scripts"],
+    ["a stylesheet", "</title>", "</title><style>body{display:none}</style>", "styles"],
+  ])("fails the build for %s the build did not write", (_case, at, inserted, kind) => {
+    expect(() =>
+      withPolicy(built.replace(at, inserted), adNetworkHosts.test, builtWritten),
+    ).toThrow(`inline ${kind} the build did not write`);
   });
 });

@@ -1,13 +1,19 @@
 // The content security policy of the built app. The page's meta tag holds all of it: its inline
-// script and stylesheet are allowed by their hashes, so that part depends on the build, and the
-// page is scanned once it is final. The header that hosts send (`_headers`, `.htaccess`, the
-// preview server) holds only what needs no hash and so never changes: see src/policyHeader.ts.
+// scripts and stylesheet are allowed by their hashes, so that part depends on the build, and the
+// page is scanned once it is final. Only the texts the build itself wrote are hashed (the keeper,
+// its fit call and the stylesheet, as build/inlineFirstResponse.ts reports them); any other inline
+// code in the page fails the build rather than being allowed unseen. The header that hosts send
+// holds only what needs no hash and so never changes: see src/policyHeader.ts and
+// build/hostHeaders.ts.
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { type AdNetworkHosts, adNetworkHosts, adNetworkNamed } from "../src/platform/adNetworks.ts";
-import { fixedDirectives, headerPolicy } from "../src/policyHeader.ts";
+import { fixedDirectives } from "../src/policyHeader.ts";
+import {
+  type InlineFirstResponseApi,
+  inlineFirstResponseName,
+  type WrittenInline,
+} from "./inlineFirstResponse.ts";
 
 /** The `'sha256-...'` source that allows an inline element with exactly this text. */
 function hashSource(text: string): string {
@@ -38,8 +44,8 @@ function inlineTexts(html: string): { scripts: string[]; styles: string[] } {
  * inline code but the page's own. Styles set through the CSSOM (Preact's style prop) are not
  * affected by style-src.
  */
-function policyFor(inline: { scripts: string[]; styles: string[] }, ads: AdNetworkHosts): string {
-  const hashes = (texts: string[]) => [...new Set(texts.map(hashSource))];
+function policyFor(inline: WrittenInline, ads: AdNetworkHosts): string {
+  const hashes = (texts: readonly string[]) => [...new Set(texts.map(hashSource))];
   const sources = (...lists: (readonly string[])[]) => ["'self'", ...lists.flat()].join(" ");
   return [
     "default-src 'self'",
@@ -56,29 +62,33 @@ function policyFor(inline: { scripts: string[]; styles: string[] }, ads: AdNetwo
   ].join("; ");
 }
 
-const headersFile = "_headers";
-const headerLine = "  Content-Security-Policy: ";
-
-/** The header's policy as the build wrote it into the folder's `_headers`, if it did. */
-function builtHeaderPolicy(outDir: string): string | undefined {
-  const path = join(outDir, headersFile);
-  if (!existsSync(path)) return undefined;
-  const line = readFileSync(path, "utf8")
-    .split("\n")
-    .find((candidate) => candidate.startsWith(headerLine));
-  if (line === undefined) throw new Error(`${path} holds no Content-Security-Policy line`);
-  return line.slice(headerLine.length);
-}
-
 const charsetTag = /<meta charset=[^>]*>/i;
 
+/** Fails on an inline text of the page that the build did not write. */
+function checkWritten(html: string, written: WrittenInline): void {
+  const found = inlineTexts(html);
+  for (const kind of ["scripts", "styles"] as const) {
+    const other = found[kind].find((text) => !written[kind].includes(text));
+    if (other !== undefined) {
+      const start = other.trim().slice(0, 60);
+      throw new Error(`The page holds inline ${kind} the build did not write: ${start}`);
+    }
+  }
+}
+
 /**
- * The page with its policy's meta tag right after the charset's, and the policy. The charset must
- * be declared within the page's first 1,024 bytes, so the policy, which grows with the ad
- * network's hosts, goes after it, and ahead of everything else it governs.
+ * The page with its policy's meta tag right after the charset's, and the policy, which allows the
+ * inline texts written, and fails on any other inline script or stylesheet in the page. The
+ * charset must be declared within the page's first 1,024 bytes, so the policy, which grows with
+ * the ad network's hosts, goes after it, and ahead of everything else it governs.
  */
-export function withPolicy(html: string, ads: AdNetworkHosts): { html: string; policy: string } {
-  const policy = policyFor(inlineTexts(html), ads);
+export function withPolicy(
+  html: string,
+  ads: AdNetworkHosts,
+  written: WrittenInline,
+): { html: string; policy: string } {
+  checkWritten(html, written);
+  const policy = policyFor(written, ads);
   const charset = charsetTag.exec(html);
   if (charset === null) throw new Error("The page declares no charset to put its policy after");
   const end = charset.index + charset[0].length;
@@ -88,73 +98,28 @@ export function withPolicy(html: string, ads: AdNetworkHosts): { html: string; p
 }
 
 /**
- * Puts the policy into the built page, right after its charset, and writes the header's policy into
- * the files that static hosts read from the site's folder: a static host does not send the preview
- * server's header, and frame-ancestors has no effect in a meta tag. Runs after every other change
- * to the page, so the hashes are those of the page as it is served. The development server gets
- * no policy: it injects inline scripts of its own.
+ * Puts the policy into the built page, right after its charset. Runs after every other change to
+ * the page, so the hashes are those of the page as it is served. The development server gets no
+ * policy: it injects inline scripts of its own.
  */
-function contentSecurityPolicy(): Plugin {
+export function securityPolicy(): Plugin {
   let config: ResolvedConfig | undefined;
-  let policy: string | undefined;
+  let inlined: InlineFirstResponseApi | undefined;
   return {
     name: "calc:content-security-policy",
     apply: "build",
     configResolved(resolved) {
       config = resolved;
+      const plugin = resolved.plugins.find(({ name }) => name === inlineFirstResponseName);
+      inlined = plugin?.api as InlineFirstResponseApi | undefined;
     },
     transformIndexHtml: {
       order: "post",
       handler(html) {
+        if (inlined === undefined) throw new Error(`The build has no ${inlineFirstResponseName}`);
         const network = adNetworkNamed(config?.env.VITE_AD_NETWORK);
-        const built = withPolicy(html, adNetworkHosts[network]);
-        policy = built.policy;
-        return built.html;
+        return withPolicy(html, adNetworkHosts[network], inlined.written()).html;
       },
     },
-    writeBundle() {
-      if (config === undefined || policy === undefined)
-        throw new Error("The page was not built, so its policy is unknown");
-      const outDir = resolve(config.root, config.build.outDir);
-      // Netlify and Cloudflare Pages.
-      writeFileSync(join(outDir, headersFile), `/*\n${headerLine}${headerPolicy}\n`);
-      // Apache. Without mod_headers the file is refused with an error rather than the site
-      // served without its policy.
-      writeFileSync(
-        join(outDir, ".htaccess"),
-        `Header always set Content-Security-Policy "${headerPolicy}"\n`,
-      );
-    },
   };
-}
-
-/**
- * `vite preview` sends the header the build wrote with every response. A folder that is no build
- * of the app (the benchmark's bare page) is served without one.
- */
-function previewPolicyHeader(): Plugin {
-  return {
-    name: "calc:preview-policy-header",
-    configurePreviewServer(server) {
-      const { root, build, logger } = server.config;
-      const outDir = resolve(root, build.outDir);
-      const header = builtHeaderPolicy(outDir);
-      if (header === undefined) {
-        logger.warn(`${outDir} has no ${headersFile}: served without a content security policy`);
-        return;
-      }
-      server.middlewares.use((_request, response, next) => {
-        response.setHeader("Content-Security-Policy", header);
-        next();
-      });
-    },
-  };
-}
-
-/**
- * The policy, hashes included, as the built page's meta tag; its part that needs no hash as the
- * header files that static hosts read and as the preview server's header.
- */
-export function securityPolicy(): Plugin[] {
-  return [contentSecurityPolicy(), previewPolicyHeader()];
 }

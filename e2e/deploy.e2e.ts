@@ -6,7 +6,7 @@ import {
   appScriptOf,
   buildApp,
   fullPolicyLineOf,
-  headerLineOf,
+  hostHeadersOf,
   type Sent,
   StandInHost,
 } from "./standInHost";
@@ -126,13 +126,15 @@ test("a deploy caught half uploaded leaves the installed version working until t
 }) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  host.serve({ dir: builds.v1 });
+  // A host that sends the lines of the build's _headers, as Netlify's does.
+  const headers = await hostHeadersOf(builds.v1);
+  host.serve({ dir: builds.v1, headers });
   await page.goto(host.url);
   await waitForWorkerControl(page);
   await expectWorkingApp(page, titles.v1);
 
   // The new worker and page are up, the new script is not: the host answers for it with the page.
-  host.serve({ dir: builds.v2, notYetUploaded: [await appScriptOf(builds.v2)] });
+  host.serve({ dir: builds.v2, headers, notYetUploaded: [await appScriptOf(builds.v2)] });
   for (let visit = 0; visit < 2; visit += 1) {
     await page.reload();
     await settleWorkerUpdate(page);
@@ -140,7 +142,7 @@ test("a deploy caught half uploaded leaves the installed version working until t
   }
 
   // Once the upload is whole, the next visit installs it, and the one after shows it, offline too.
-  host.serve({ dir: builds.v2 });
+  host.serve({ dir: builds.v2, headers });
   await page.reload();
   await settleWorkerUpdate(page);
   await page.reload();
@@ -255,16 +257,16 @@ test("a host that keeps an older policy line breaks no installed app, and once m
   await visit.open(installed, titles.v2, "installed v2 behind a stale line");
   await visit.open(installed, titles.v2, "installed v2 behind a stale line", { offline: true });
 
-  // The host mended: it sends the line the build wrote, which holds no hash.
-  host.serve({ dir: builds.v2, headers: { [policy]: await headerLineOf(builds.v2) } });
+  // The host mended: it sends the lines the build wrote, whose policy holds no hash.
+  host.serve({ dir: builds.v2, headers: await hostHeadersOf(builds.v2) });
   await visit.open(installed, titles.v2, "installed v2, host mended");
   await visit.open(installed, titles.v2, "installed v2, host mended", { offline: true });
   const newcomer = await firstTimeVisitor(browser);
   await visit.open(newcomer, titles.v2, "first visit to v2, host mended");
   await visit.open(newcomer, titles.v2, "first visit to v2, host mended", { offline: true });
 
-  // The next deploy, the host left as it is: the line it keeps is the new build's own as well.
-  host.serve({ dir: builds.v1, headers: { [policy]: await headerLineOf(builds.v2) } });
+  // The next deploy, the host left as it is: the lines it keeps are the new build's own as well.
+  host.serve({ dir: builds.v1, headers: await hostHeadersOf(builds.v2) });
   for (const [who, user] of [
     ["installed", installed],
     ["installed on the mended host", newcomer],

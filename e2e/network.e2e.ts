@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { keeperGlobal } from "../src/platform/startupNames";
+import { hostHeaders } from "../src/policyHeader";
 import { StandInHost } from "./standInHost";
 import { press } from "./support";
 
@@ -218,7 +219,7 @@ test.describe("the content security policy", () => {
     await expect(page.locator(".calc-key").first()).toHaveCSS("overflow", "hidden");
   });
 
-  test("the header hosts send needs no hash, so it is the same for every build", async ({
+  test("the headers hosts send need no hash, so they are the same for every build", async ({
     request,
   }) => {
     const response = await request.get("/");
@@ -229,14 +230,23 @@ test.describe("the content security policy", () => {
     expect(directives).toMatchObject({ "frame-ancestors": "'none'", "object-src": "'none'" });
     expect(header).not.toMatch(/sha256|script-src|style-src|default-src/);
 
-    // The static hosts' files hold the line the preview server sends, and the README gives it.
-    expect(readFileSync(join(dist, "_headers"), "utf8")).toBe(
-      `/*\n  Content-Security-Policy: ${header}\n`,
-    );
-    expect(readFileSync(join(dist, ".htaccess"), "utf8")).toBe(
-      `Header always set Content-Security-Policy "${header}"\n`,
-    );
+    // The preview server sends every header the static hosts' files hold, and the README gives
+    // each line of them; none names a file of this build.
+    const sent = response.headers();
+    const headersFile = readFileSync(join(dist, "_headers"), "utf8");
+    const lines = headersFile.split("\n").filter((line) => line.startsWith("  "));
+    expect(lines.map((line) => line.split(":")[0]?.trim())).toEqual(Object.keys(hostHeaders));
     const readme = readFileSync(resolve(import.meta.dirname, "..", "README.md"), "utf8");
-    expect(readme).toContain(`Content-Security-Policy: ${header}\n`);
+    const htaccess = readFileSync(join(dist, ".htaccess"), "utf8");
+    const page = await (await request.get("/")).text();
+    const assets = [...page.matchAll(/\/assets\/([^"/]+)-([\w-]{8})\./g)].map(([, , hash]) => hash);
+    expect(assets.length).toBeGreaterThan(0);
+    for (const [name, value] of Object.entries(hostHeaders)) {
+      expect(sent[name.toLowerCase()], name).toBe(value);
+      expect(headersFile).toContain(`  ${name}: ${value}\n`);
+      expect(htaccess).toContain(`Header always set ${name} "${value}"\n`);
+      expect(readme).toContain(`${name}: ${value}\n`);
+      for (const hash of assets) expect(value).not.toContain(hash);
+    }
   });
 });

@@ -5,6 +5,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { promisify } from "node:util";
+import { headersOfFile } from "../build/hostHeaders";
 
 // A static host of the kind many sites sit on: files by path, and for any path it does not hold,
 // the site's page with status 200, so that addresses made up by the app still open it.
@@ -21,7 +22,8 @@ const types: Record<string, string> = {
 
 /**
  * What the host holds now and how it answers: a build's folder, less the files not uploaded yet;
- * the headers it sends with every answer (a policy line set by hand); the types it gives some
+ * the headers it sends with every answer (lines set by hand, or those of a build's `_headers`, as
+ * a host that reads the file sends them); the types it gives some
  * files, by path, where its table of types differs from the usual.
  */
 export interface Upload {
@@ -132,12 +134,12 @@ export async function appScriptOf(dir: string): Promise<string> {
   return src;
 }
 
-/** The policy header a build asks its host to send, as the build wrote it into its `_headers`. */
-export async function headerLineOf(dir: string): Promise<string> {
-  const headers = await readFile(join(dir, "_headers"), "utf8");
-  const line = /^\s+Content-Security-Policy: (.+)$/m.exec(headers)?.[1];
-  if (line === undefined) throw new Error(`No policy line in ${dir}/_headers`);
-  return line;
+/** The headers a build asks its host to send, as the build wrote them into its `_headers`. */
+export async function hostHeadersOf(dir: string): Promise<Record<string, string>> {
+  const headers = headersOfFile(await readFile(join(dir, "_headers"), "utf8"));
+  if (headers["Content-Security-Policy"] === undefined)
+    throw new Error(`No policy line in ${dir}/_headers`);
+  return headers;
 }
 
 /**

@@ -38,8 +38,20 @@ const shownIn = {
 } as const;
 
 // Kerning is kept; other layout features (alternates, ligatures) are not used by the app and
-// would pull in glyphs of their own. Phone screens render without hinting instructions.
-const options = { targetFormat: "woff2", keepFeatures: ["kern"], noHinting: true } as const;
+// would pull in glyphs of their own. Phone screens render without hinting instructions. The
+// licence's records stay in the name table, which the subsetter otherwise cuts down to the
+// family's names: the copyright (name ID 0), the licence's description (13) and its address (14).
+// The package's files carry no description; the notices file the build writes has the licence.
+// The style attributes table (STAT), with the names it refers to, goes: it names the weights and
+// styles for a font menu, and a browser draws nothing from it.
+const licenceNameIds = [0, 13, 14] as const;
+const options = {
+  targetFormat: "woff2",
+  keepFeatures: ["kern"],
+  noHinting: true,
+  preserveNameIds: licenceNameIds,
+  dropTables: ["STAT"],
+} as const;
 
 for (const weight of [300, 400] as const) {
   const font = readFileSync(join(source, `montserrat-latin-${weight}-normal.woff2`));

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { headerPolicy } from "./policyHeader";
+import { hostHeaders } from "./policyHeader";
 
 // The worker runs against stand-ins for its scope, the cache storage, the browser's HTTP cache
 // and the network.
@@ -8,6 +8,11 @@ const scope = "https://calc.test/";
 type Handler = (event: unknown) => void;
 
 type Stored = { body: string; headers: Headers };
+
+/** The headers every stored answer carries besides its type, by their names as Headers gives them. */
+const sentByHosts = Object.fromEntries(
+  Object.entries(hostHeaders).map(([name, value]) => [name.toLowerCase(), value]),
+);
 
 class FakeCache {
   readonly entries = new Map<string, Stored>();
@@ -220,7 +225,7 @@ describe("the offline worker's install", () => {
     ["face.woff2", "application/octet-stream", "font/woff2", false],
     ["index.html", "text/html", "text/html; charset=utf-8", false],
   ])(
-    "stores %s that came as %j, and serves it as %s with the policy header",
+    "stores %s that came as %j, and serves it as %s with the headers hosts send",
     async (url, hostType, servedType, warns) => {
       const files = [...build.filter((file) => file.url !== url), buildFile(url)];
       const path = url === "index.html" ? "/" : `/${url}`;
@@ -232,8 +237,8 @@ describe("the offline worker's install", () => {
       const served = await fetchEvent(`${scope}${url}`);
       expect(await served?.text()).toBe(contentOf(path));
       expect(Object.fromEntries(served?.headers ?? [])).toEqual({
+        ...sentByHosts,
         "content-type": servedType,
-        "content-security-policy": headerPolicy,
       });
       expect(warnings).toEqual(
         warns
@@ -259,7 +264,10 @@ describe("the installed offline worker", () => {
     for (const path of ["", "?from=home-screen", "some/path"]) {
       const answer = await fetchEvent(`${scope}${path}`, "navigate");
       expect(await answer?.text()).toBe(page);
-      expect(answer?.headers.get("Content-Security-Policy")).toBe(headerPolicy);
+      expect(Object.fromEntries(answer?.headers ?? [])).toEqual({
+        ...sentByHosts,
+        "content-type": "text/html; charset=utf-8",
+      });
     }
     expect(await (await fetchEvent(`${scope}assets/index-abc.js`))?.text()).toBe(script);
     expect(network).not.toHaveBeenCalled();
@@ -289,8 +297,8 @@ describe("the installed offline worker", () => {
     expect(
       Object.fromEntries((await fetchEvent(`${scope}assets/index-abc.js`))?.headers ?? []),
     ).toEqual({
+      ...sentByHosts,
       "content-type": "text/javascript; charset=utf-8",
-      "content-security-policy": headerPolicy,
     });
   });
 

@@ -10,7 +10,7 @@
 // installed before goes on serving, and the browser tries the new worker again on a later visit.
 // The digest alone proves a file is the build's, so the type a host gives it is not judged: the
 // store answers with headers of its own making, the type the file's kind calls for and the
-// policy header of src/policyHeader.ts, never with what a host happened to send at install.
+// headers hosts send (src/policyHeader.ts), never with what a host happened to send at install.
 //
 // The browser may drop the cache and keep the worker. Each navigation checks that every file is
 // still stored, and fetches and checks again, as the install does, those that are not.
@@ -18,7 +18,7 @@
 // It is this small, rather than a general caching library, because it is part of what every
 // first visit downloads.
 
-import { headerPolicy } from "./policyHeader";
+import { hostHeaders } from "./policyHeader";
 
 /** One file of the build, with a revision where its name carries no hash of its content. */
 interface PrecacheEntry {
@@ -118,7 +118,7 @@ async function fetchVerified(entry: PrecacheEntry): Promise<Verified> {
   if (!types.map(essenceOf).includes(file.type)) {
     console.warn(`${url} came as ${file.type || "no type"}: it is stored and served as ${served}`);
   }
-  const headers = { "Content-Type": served, "Content-Security-Policy": headerPolicy };
+  const headers = { ...hostHeaders, "Content-Type": served };
   return { entry, response: new Response(file.body, { headers }) };
 }
 

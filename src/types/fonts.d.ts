@@ -7,6 +7,8 @@ declare module "subset-font" {
     keepFeatures?: readonly string[];
     noHinting?: boolean;
     noLayoutClosure?: boolean;
+    preserveNameIds?: readonly number[];
+    dropTables?: readonly string[];
   }
   export default function subsetFont(
     font: Uint8Array,
