@@ -1,6 +1,5 @@
 // The app's component tree: the root, the home page and the screens it routes between. When and
 // how it is put on the page is start-up's business (src/main.tsx).
-import type { CSSProperties } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
 import {
   createHomeHolders,
@@ -14,7 +13,6 @@ import { deliverPress } from "../platform/press";
 import type { KeptPresses } from "../platform/takeover";
 import { AppBar } from "./appBar";
 import { AnnouncerProvision, AnnouncerView, historyOpenedWords } from "./calc/announcer";
-import { argbToCss, ColorSetup } from "./calc/common";
 import { KeptPressesProvision } from "./calc/replay";
 import { HistoryScreen } from "./history";
 import { CalCubitProvision, ScreenManagerProvision } from "./holders";
@@ -28,7 +26,8 @@ import { ScreenHistory } from "./screenHistory";
 const appTitle = String(import.meta.env.VITE_APP_TITLE ?? "");
 const appLocale = "en-US";
 
-const historyTextStyle: CSSProperties = { color: argbToCss(ColorSetup.tileText) };
+// The records' text look, a class of history.css in the tiles' text colour.
+const historyTextStyle = "history-text";
 
 function HistoryPage({
   screenHistory,

@@ -91,7 +91,7 @@ function showHistory(records: number) {
   for (let i = 0; i < records; i++) historyList.push(new RecordHistory(`${i}+1`, `${i + 1}.0`));
   render(
     <CalCubitProvision.Provider value={calc}>
-      <HistoryScreen textStyle={{ color: "rgb(255, 64, 129)" }} />
+      <HistoryScreen textStyle="history-text" />
     </CalCubitProvision.Provider>,
   );
   return calc;

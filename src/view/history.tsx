@@ -1,5 +1,4 @@
 import "./history.css";
-import type { CSSProperties } from "preact";
 import type { RecordHistory } from "../controller/history";
 import { CalCubitProvision, HolderBuilder } from "./holders";
 import { VirtualList } from "./virtualList";
@@ -9,8 +8,11 @@ const estimatedItemHeight = 88;
 // Items built beyond each edge of the view, in pixels: about four items.
 const bufferHeight = 4 * estimatedItemHeight;
 
-/** Every completed calculation, oldest first; rebuilt whenever the expression holder emits. */
-export function HistoryScreen({ textStyle }: { textStyle: CSSProperties }) {
+/**
+ * Every completed calculation, oldest first; rebuilt whenever the expression holder emits.
+ * `textStyle` is the class that gives both lines of every record their text's look.
+ */
+export function HistoryScreen({ textStyle }: { textStyle: string }) {
   const calc = CalCubitProvision.useHolder();
   // The list object is the engine's own and only grows; every build reads its current length.
   return (
@@ -26,7 +28,7 @@ function HistoryList({
   textStyle,
 }: {
   records: readonly RecordHistory[];
-  textStyle: CSSProperties;
+  textStyle: string;
 }) {
   // Only the items in view are built, so opening a long history costs no more than a short one.
   // Every item is measured once it is on screen; the list's height grows as they are.
@@ -47,7 +49,7 @@ function HistoryList({
           return (
             record && (
               <div className="history-screen__item">
-                <div className="history-screen__tile" style={textStyle}>
+                <div className={`history-screen__tile ${textStyle}`}>
                   <p className="history-screen__line">{`${record.expression} =`}</p>
                   <p className="history-screen__line">{record.result}</p>
                 </div>

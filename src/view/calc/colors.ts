@@ -1,7 +1,9 @@
 // The app's named colours and the key looks built from them. This module has no imports from the
 // UI library or the DOM: the build turns it into the stylesheet that the screens' classes use,
 // so markup drawn before any script runs has its colours too.
-// The build reads this module as it is, so its imports name their files in full.
+// The build reads this module as it is, so its imports name their files in full. The screens
+// take their colours from that stylesheet, never from here: each table is made by a call marked
+// pure, so that the app's bundle, which reads none of them, leaves them out.
 import { enumeration } from "../../platform/enumeration.ts";
 
 const baseRoles = {
@@ -27,31 +29,33 @@ const baseRoles = {
 } as const;
 
 /** The named colours of the whole user interface, as 32-bit ARGB values. */
-export const ColorSetup = Object.freeze({
-  ...baseRoles,
-  // Function keys look like number keys.
-  extraTextColor: baseRoles.numberTextColor,
-  extraBackgroundColorDark: baseRoles.numberBackgroundColorDark,
-  extraBackgroundColorLight: baseRoles.numberBackgroundColorLight,
-});
+export const ColorSetup = /* @__PURE__ */ (() =>
+  Object.freeze({
+    ...baseRoles,
+    // Function keys look like number keys.
+    extraTextColor: baseRoles.numberTextColor,
+    extraBackgroundColorDark: baseRoles.numberBackgroundColorDark,
+    extraBackgroundColorLight: baseRoles.numberBackgroundColorLight,
+  }))();
 
 /** Colours that are fixed values of one part of a screen rather than named roles. */
-export const fixedColors = Object.freeze({
-  // The bar at the top of every page. The browser's own bar above it (or the status bar of the
-  // installed app) is tinted the same, so that the two read as one.
-  appBar: 0xff17191e,
-  finalResult: 0xffffffff,
-  liveResult: 0xffff4081,
-  historyTileBorder: 0xffff4081,
-  backArrow: 0xffffffff,
-  // The long-press menu of the lines and the short notices over the screen.
-  lineMenuBackground: 0xff474c59,
-  lineMenuText: 0xffffffff,
-  noticeBackground: 0xf0363a45,
-  noticeText: 0xffffffff,
-  // The thumb of a scrollbar that the engine draws: dark on the dark screens.
-  scrollbarThumb: baseRoles.minorBackgroundColorLight,
-});
+export const fixedColors = /* @__PURE__ */ (() =>
+  Object.freeze({
+    // The bar at the top of every page. The browser's own bar above it (or the status bar of the
+    // installed app) is tinted the same, so that the two read as one.
+    appBar: 0xff17191e,
+    finalResult: 0xffffffff,
+    liveResult: 0xffff4081,
+    historyTileBorder: 0xffff4081,
+    backArrow: 0xffffffff,
+    // The long-press menu of the lines and the short notices over the screen.
+    lineMenuBackground: 0xff474c59,
+    lineMenuText: 0xffffffff,
+    noticeBackground: 0xf0363a45,
+    noticeText: 0xffffffff,
+    // The thumb of a scrollbar that the engine draws: dark on the dark screens.
+    scrollbarThumb: baseRoles.minorBackgroundColorLight,
+  }))();
 
 /** A 32-bit ARGB value as a CSS colour. */
 export function argbToCss(argb: number): string {
@@ -72,10 +76,10 @@ export function argbToHex(argb: number): string {
  * The colours the page tells the browser and the installed app's launcher: the bars' tint (the
  * app bar's) and the background shown while the app opens (the calculator screen's).
  */
-export const pageColors = {
+export const pageColors = /* @__PURE__ */ (() => ({
   theme: argbToHex(fixedColors.appBar),
   background: argbToHex(ColorSetup.darkBackground),
-} as const;
+}))();
 
 /** The look of a key: its caption colour and the two colours of its gradient. */
 export const CalcButtonType = enumeration("CalcButtonType", [
@@ -93,48 +97,49 @@ interface KeyColours {
   readonly second: number;
 }
 
-const keyColours = new Map<CalcButtonType, KeyColours>([
-  [
-    CalcButtonType.major,
-    {
-      text: ColorSetup.majorTextColor,
-      first: ColorSetup.majorBackgroundColorDark,
-      second: ColorSetup.majorBackgroundColorLight,
-    },
-  ],
-  [
-    CalcButtonType.minor,
-    {
-      text: ColorSetup.minorTextColor,
-      first: ColorSetup.minorBackgroundColorDark,
-      second: ColorSetup.minorBackgroundColorLight,
-    },
-  ],
-  [
-    CalcButtonType.number,
-    {
-      text: ColorSetup.numberTextColor,
-      first: ColorSetup.numberBackgroundColorDark,
-      second: ColorSetup.numberBackgroundColorLight,
-    },
-  ],
-  [
-    CalcButtonType.eq,
-    {
-      text: ColorSetup.eqTextColor,
-      first: ColorSetup.eqBackgroundColorDark,
-      second: ColorSetup.eqBackgroundColorLight,
-    },
-  ],
-  [
-    CalcButtonType.extra,
-    {
-      text: ColorSetup.extraTextColor,
-      first: ColorSetup.extraBackgroundColorDark,
-      second: ColorSetup.extraBackgroundColorLight,
-    },
-  ],
-]);
+const keyColours = /* @__PURE__ */ (() =>
+  new Map<CalcButtonType, KeyColours>([
+    [
+      CalcButtonType.major,
+      {
+        text: ColorSetup.majorTextColor,
+        first: ColorSetup.majorBackgroundColorDark,
+        second: ColorSetup.majorBackgroundColorLight,
+      },
+    ],
+    [
+      CalcButtonType.minor,
+      {
+        text: ColorSetup.minorTextColor,
+        first: ColorSetup.minorBackgroundColorDark,
+        second: ColorSetup.minorBackgroundColorLight,
+      },
+    ],
+    [
+      CalcButtonType.number,
+      {
+        text: ColorSetup.numberTextColor,
+        first: ColorSetup.numberBackgroundColorDark,
+        second: ColorSetup.numberBackgroundColorLight,
+      },
+    ],
+    [
+      CalcButtonType.eq,
+      {
+        text: ColorSetup.eqTextColor,
+        first: ColorSetup.eqBackgroundColorDark,
+        second: ColorSetup.eqBackgroundColorLight,
+      },
+    ],
+    [
+      CalcButtonType.extra,
+      {
+        text: ColorSetup.extraTextColor,
+        first: ColorSetup.extraBackgroundColorDark,
+        second: ColorSetup.extraBackgroundColorLight,
+      },
+    ],
+  ]))();
 
 /** The class that gives a key the colours of its look. */
 export const keyLookClass = (type: CalcButtonType): string => `calc-key--${type.name}`;
