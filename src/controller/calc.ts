@@ -1,6 +1,6 @@
 import { enumeration } from "../platform/enumeration";
 import type { ScrollHandle } from "../platform/scrollHandle";
-import { StateHolder } from "../platform/stateHolder";
+import { StateHolder } from "../platform/state/stateHolder";
 import { interpret, numberToText } from "../velmor";
 import { InteractiveCalCubitSource, InteractiveCalCubitState, RecordHistory } from "./history";
 import { consoleLog, type LogSink, noLog } from "./log";

@@ -1,5 +1,5 @@
 import { enumeration } from "../platform/enumeration";
-import { StateHolder } from "../platform/stateHolder";
+import { StateHolder } from "../platform/state/stateHolder";
 import { interpret, numberToText } from "../velmor";
 import { consoleLog, type LogSink } from "./log";
 

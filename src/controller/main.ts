@@ -1,5 +1,5 @@
 import { enumeration } from "../platform/enumeration";
-import { StateHolder } from "../platform/stateHolder";
+import { StateHolder } from "../platform/state/stateHolder";
 import { createEngine, type EngineHolders } from "./engine";
 import { consoleLog } from "./log";
 

@@ -1,8 +1,8 @@
 import type { AdNetwork, AdsStatus, BannerAdOptions, RequestConfiguration } from "./adNetwork";
 import { type AdNetworkName, adNetworkNamed } from "./adNetworks";
 import { writeError } from "./consoleLines";
-import { useHolderState } from "./holderHooks";
-import { StateHolder } from "./stateHolder";
+import { useHolderState } from "./state/holderHooks";
+import { StateHolder } from "./state/stateHolder";
 import { TestAdNetwork } from "./testAdNetwork";
 
 // The banner ads the screens show, from the ad network the build setting VITE_AD_NETWORK names.

@@ -8,7 +8,7 @@ import {
   type ScreenManagerCubit,
 } from "../controller/main";
 import { writeLogLine } from "../platform/consoleLines";
-import { useHolderState } from "../platform/holderHooks";
+import { useHolderState } from "../platform/state/holderHooks";
 import { deliverPress } from "../platform/press";
 import type { KeptPresses } from "../platform/takeover";
 import { AppBar } from "./appBar";

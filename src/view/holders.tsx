@@ -2,8 +2,8 @@ import type { ComponentChildren } from "preact";
 import type { CalCubit } from "../controller/calc";
 import type { InteractiveCalCubit } from "../controller/history";
 import type { ScreenManagerCubit } from "../controller/main";
-import { createHolderContext, useHolderState } from "../platform/holderHooks";
-import type { StateHolder } from "../platform/stateHolder";
+import { createHolderContext, useHolderState } from "../platform/state/holderHooks";
+import type { StateHolder } from "../platform/state/stateHolder";
 
 // The state holders the screens reach through providers, by reference.
 export const ScreenManagerProvision = createHolderContext<ScreenManagerCubit>("ScreenManagerCubit");

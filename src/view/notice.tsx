@@ -1,6 +1,6 @@
 import "./notice.css";
-import { createHolderContext, useHolderState } from "../platform/holderHooks";
-import { StateHolder } from "../platform/stateHolder";
+import { createHolderContext, useHolderState } from "../platform/state/holderHooks";
+import { StateHolder } from "../platform/state/stateHolder";
 
 /** One notice; each showing is a new one, so the same words shown twice are announced twice. */
 export class Notice {

@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import type { CalCubit } from "../controller/calc";
 import type { InteractiveCalCubit } from "../controller/history";
-import { createHolderContext } from "../platform/holderHooks";
+import { createHolderContext } from "../platform/state/holderHooks";
 import { AppBar } from "./appBar";
 import { spokenNameOf } from "./calc/common";
 import { LandscapeCalcScreen } from "./calc/landscape";

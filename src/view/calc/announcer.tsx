@@ -9,7 +9,7 @@ import {
   InteractiveCalCubitSource,
   type InteractiveCalCubitState,
 } from "../../controller/history";
-import { createHolderContext, useHolderState } from "../../platform/holderHooks";
+import { createHolderContext, useHolderState } from "../../platform/state/holderHooks";
 import { NoticeBoard } from "../notice";
 
 /**

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo } from "preact/hooks";
 import type { InteractiveCalCubit } from "../../controller/history";
-import { createHolderContext } from "../../platform/holderHooks";
+import { createHolderContext } from "../../platform/state/holderHooks";
 import type { ScrollHandle } from "../../platform/scrollHandle";
 import { InteractiveCalCubitProvision } from "../holders";
 import { type NoticeBoard, NoticeBoardProvision } from "../notice";

@@ -2,7 +2,7 @@ import "./lineMenu.css";
 import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { deliverPress } from "../../platform/press";
-import { StateHolder } from "../../platform/stateHolder";
+import { StateHolder } from "../../platform/state/stateHolder";
 import { HolderBuilder } from "../holders";
 import type { CalcLine, ClipboardActions } from "./clipboard";
 import { placeLineMenu, textRowsOf } from "./lineMenuPlacement";
