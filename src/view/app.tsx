@@ -8,8 +8,8 @@ import {
   type ScreenManagerCubit,
 } from "../controller/main";
 import { writeLogLine } from "../platform/consoleLines";
-import { useHolderState } from "../platform/state/holderHooks";
 import { deliverPress } from "../platform/press";
+import { useHolderState } from "../platform/state/holderHooks";
 import type { KeptPresses } from "../platform/takeover";
 import { AppBar } from "./appBar";
 import { AnnouncerProvision, AnnouncerView, historyOpenedWords } from "./calc/announcer";

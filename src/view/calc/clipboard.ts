@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo } from "preact/hooks";
 import type { InteractiveCalCubit } from "../../controller/history";
-import { createHolderContext } from "../../platform/state/holderHooks";
 import type { ScrollHandle } from "../../platform/scrollHandle";
+import { createHolderContext } from "../../platform/state/holderHooks";
 import { InteractiveCalCubitProvision } from "../holders";
 import { type NoticeBoard, NoticeBoardProvision } from "../notice";
 import type { KeyHolders } from "./common";
