@@ -13,13 +13,13 @@ import { IconView, iconNamed } from "../icons";
 import type { NoticeBoard } from "../notice";
 import { AnnouncerProvision, calculateAloud } from "./announcer";
 
-export { argbToCss, CalcButtonType } from "./colors";
 /**
- * The named colours of the whole interface, offered with the key builder they colour. The screens
- * draw them from the stylesheet the build makes of them, so no screen reads this table itself.
+ * The keys' looks and the named colours of the whole interface, offered with the key builder they
+ * colour. The screens draw the colours from the stylesheet the build makes of them, so no screen
+ * reads `ColorSetup` itself.
  * @public
  */
-export { ColorSetup } from "./colors";
+export { argbToCss, CalcButtonType, ColorSetup } from "./colors";
 export { spokenNameOf } from "./keypads";
 
 import { type CalcButtonType, keyLookClass } from "./colors";
