@@ -6,7 +6,7 @@ import type { CalCubit } from "../../controller/calc";
 import { InteractiveCalCubitSource, type InteractiveCalCubitState } from "../../controller/history";
 import { ScreenEnum, type ScreenManagerCubit } from "../../controller/main";
 import { lightImpact } from "../../platform/haptics";
-import { deliverPress } from "../../platform/press";
+import { deliverPress, keyPressHandlers } from "../../platform/press";
 import type { ScrollHandle, ScrollView } from "../../platform/scrollHandle";
 import { CalCubitProvision, ScreenManagerProvision } from "../holders";
 import { IconView, iconNamed } from "../icons";
@@ -82,7 +82,7 @@ export function createCalcButton(
         className="calc-key__surface"
         aria-label={spokenNameOf(label)}
         onMouseDown={keepFocusOffKeys}
-        onClick={deliverPress(onPress)}
+        {...keyPressHandlers(deliverPress(onPress))}
       >
         {label instanceof IconLabel ? <IconView icon={iconNamed(label.icon)} /> : label}
       </button>
