@@ -161,14 +161,15 @@ export class Calculator {
     if (tap === null) this.note("keys are clicked: this engine's automation has no touch input");
     for (const name of names) {
       const [x, y] = await this.centreOf(name);
-      const before = await this.clicks();
+      const before = await this.lifts();
       await (tap ?? this.tab.click)(x, y);
       // A finger cannot tap twice within a few milliseconds, but automation can: each tap
-      // waits for its own click, so no touch starts while the last one is still becoming a
-      // click (on a loaded machine Firefox once lost the click of "=" tapped just before "Hst").
+      // waits until the page has seen it lift, where a key's press is decided, so no touch
+      // starts while the last one is still on its way (on a loaded machine Firefox once lost
+      // the click of "=" tapped just before "Hst", when keys still pressed on the click).
       await waitFor(
-        async () => ((await this.clicks()) > before ? true : null),
-        `the click of the tap on "${name}"`,
+        async () => ((await this.lifts()) > before ? true : null),
+        `the lifting of the tap on "${name}"`,
       );
     }
   }
@@ -254,15 +255,15 @@ export class Calculator {
     );
   }
 
-  /** How many clicks the page has seen since this was first asked. */
-  private clicks(): Promise<number> {
+  /** How many pointers the page has seen lift since this was first asked. */
+  private lifts(): Promise<number> {
     return this.tab.evaluate(() => {
-      const seen = window as unknown as { clicks?: number };
-      if (seen.clicks === undefined) {
-        seen.clicks = 0;
-        window.addEventListener("click", () => (seen.clicks = (seen.clicks ?? 0) + 1), true);
+      const seen = window as unknown as { lifts?: number };
+      if (seen.lifts === undefined) {
+        seen.lifts = 0;
+        window.addEventListener("pointerup", () => (seen.lifts = (seen.lifts ?? 0) + 1), true);
       }
-      return seen.clicks;
+      return seen.lifts;
     });
   }
 

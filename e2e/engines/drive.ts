@@ -14,7 +14,7 @@ import { Builder, Key, Origin, type WebDriver } from "selenium-webdriver";
 import type { WebKit } from "../../scripts/browsers";
 
 export type Viewport = { width: number; height: number };
-export type Point = { x: number; y: number };
+type Point = { x: number; y: number };
 
 /** One page in one engine, moved by the few gestures the tests make. */
 export interface Tab {

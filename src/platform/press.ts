@@ -70,6 +70,12 @@ export interface KeyPressHandlers {
   onPointerUp(event: PointerEvent): void;
   onPointerCancel(event: PointerEvent): void;
   onClick(event: MouseEvent): void;
+  /**
+   * A touch's press is over once it lifts: the browser's mouse events and click that may follow
+   * it would land on whatever the press has put under the finger (the history screen after
+   * "Hst"), taking the focus there.
+   */
+  onTouchEnd(event: TouchEvent): void;
   /** A held key opens no menu: a long touch asks for one, and the key's press is its own. */
   onContextMenu(event: MouseEvent): void;
 }
@@ -95,6 +101,10 @@ export function keyPressHandlers(press: () => void): KeyPressHandlers {
       const key = event.currentTarget;
       if (event.detail > 0 && key instanceof Element && owedClicks.delete(key)) return;
       press();
+    },
+    onTouchEnd(event) {
+      // Not where the touch was taken for a scroll: the browser's own gesture, past cancelling.
+      if (event.cancelable) event.preventDefault();
     },
     onContextMenu(event) {
       event.preventDefault();

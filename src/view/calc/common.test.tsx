@@ -137,11 +137,32 @@ describe("a key's press, one press and one tick however it comes", () => {
     expect(vibrate).not.toHaveBeenCalled();
   });
 
-  it("opens no menu while held", () => {
+  it("opens no menu while held, and no mouse events or click follow a touch's lifting", () => {
     const key = renderKey(createCalcButton(CalcButtonType.number, "7", () => {}));
-    const menu = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
-    key.dispatchEvent(menu);
-    expect(menu.defaultPrevented).toBe(true);
+    // The browser's mouse events and click after a touch would land on whatever the press has
+    // put under the finger; cancelling its end keeps them from coming.
+    const kept = [
+      new MouseEvent("contextmenu", { bubbles: true, cancelable: true }),
+      new TouchEvent("touchend", { bubbles: true, cancelable: true }),
+    ];
+    for (const event of kept) key.dispatchEvent(event);
+    expect(kept.map((event) => event.defaultPrevented)).toEqual([true, true]);
+  });
+
+  it("takes the keyboard's focus off whatever had it when a pointer goes down on it", () => {
+    render(
+      <div>
+        {createCalcButton(CalcButtonType.number, "7", () => {})}
+        {createCalcButton(CalcButtonType.number, "8", () => {})}
+      </div>,
+    );
+    const [seven, eight] = screen.getAllByRole("button");
+    if (!seven || !eight) throw new Error("two keys");
+    drawKey(eight);
+    // Reached with Tab; a key that kept it would be pressed again by an Enter typed later.
+    seven.focus();
+    pressWith(eight, "touch", ["down", "up"]);
+    expect(document.activeElement).toBe(document.body);
   });
 });
 

@@ -33,12 +33,16 @@ type KeySize<P extends keyof typeof keySizes> = (typeof keySizes)[P][number];
 type ResultLineSize<P extends keyof typeof resultLineSizes> = (typeof resultLineSizes)[P][number];
 
 /**
- * A mouse or touch press leaves the keyboard focus off the keys: a key that kept it would be
- * pressed again by every Space (and Enter) typed afterwards. A key that holds the focus from
- * before, reached with Tab, lets go of it as a click on another control would take it.
+ * A pointer's press leaves the keyboard focus off the keys: a key that kept it would be pressed
+ * again by every Space (and Enter) typed afterwards. The mouse's button would give it the focus
+ * (a touch's would too, but its mouse events never come: see `keyPressHandlers`). A key that
+ * holds the focus from before, reached with Tab, lets go of it as a press on another control
+ * would take it.
  */
 function keepFocusOffKeys(event: MouseEvent): void {
   event.preventDefault();
+}
+function letGoOfFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
 }
@@ -62,6 +66,7 @@ export function createCalcButton(
     action();
     lightImpact();
   };
+  const press = keyPressHandlers(deliverPress(onPress));
   // Every look and size is a class of a stylesheet, so the key draws the same from markup made
   // before any script ran.
   const classes = [
@@ -82,7 +87,11 @@ export function createCalcButton(
         className="calc-key__surface"
         aria-label={spokenNameOf(label)}
         onMouseDown={keepFocusOffKeys}
-        {...keyPressHandlers(deliverPress(onPress))}
+        {...press}
+        onPointerDown={(event) => {
+          letGoOfFocus();
+          press.onPointerDown(event);
+        }}
       >
         {label instanceof IconLabel ? <IconView icon={iconNamed(label.icon)} /> : label}
       </button>
