@@ -35,13 +35,16 @@ type ResultLineSize<P extends keyof typeof resultLineSizes> = (typeof resultLine
 /**
  * A pointer's press leaves the keyboard focus off the keys: a key that kept it would be pressed
  * again by every Space (and Enter) typed afterwards. The mouse's button would give it the focus
- * (a touch's would too, but its mouse events never come: see `keyPressHandlers`). A key that
- * holds the focus from before, reached with Tab, lets go of it as a press on another control
- * would take it.
+ * (a touch's would too, but its mouse events never come: see `keyPressHandlers`).
  */
 function keepFocusOffKeys(event: MouseEvent): void {
   event.preventDefault();
 }
+
+/**
+ * A key that holds the focus from before, reached with Tab, lets go of it when a pointer goes
+ * down on a key, as a press on another control would take it.
+ */
 function letGoOfFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
