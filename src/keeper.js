@@ -116,16 +116,48 @@
     return true;
   };
 
-  const keepTap = (event) => {
-    const target = event.target;
-    const key =
-      target instanceof Element ? target.closest(`[${drawnFor}] button[aria-label]`) : null;
-    if (key === null) return;
+  const keyOf = (target) =>
+    target instanceof Element ? target.closest(`[${drawnFor}] button[aria-label]`) : null;
+  const keepKey = (key) => {
     const name = key.getAttribute("aria-label");
     if (!keep({ tap: name }, keyActions[name])) {
       key.setAttribute(pressed, "");
       lit.push(key);
     }
+  };
+
+  // A key is pressed by a pointer going down and up over it, however long it is held (a browser
+  // sends no click after a long touch), and by a click where no pointer went down on it first
+  // (Enter or Space on the focused key, assistive technology): one press however it comes, as on
+  // the app's keys (src/platform/press.ts), which take over the presses still under way.
+  const down = new Map();
+  const owed = new Set();
+  const keepDown = (event) => {
+    const key = event.button === 0 ? keyOf(event.target) : null;
+    down.set(event.pointerId, key);
+    if (key) owed.add(key);
+  };
+  // A pointer lifted off the key, or taken for a scroll (pointercancel), presses nothing.
+  const keepUp = (event) => {
+    const key = down.get(event.pointerId);
+    down.delete(event.pointerId);
+    const box = key?.getBoundingClientRect();
+    const { clientX: x, clientY: y } = event;
+    if (
+      event.type === "pointerup" &&
+      box &&
+      x >= box.left &&
+      x <= box.right &&
+      y >= box.top &&
+      y <= box.bottom
+    )
+      keepKey(key);
+  };
+  const keepTap = (event) => {
+    const key = keyOf(event.target);
+    if (key === null) return;
+    // A click with a count after a pointer went down on the key ends that pointer's press.
+    if (!(event.detail > 0 && owed.delete(key))) keepKey(key);
     // A finger or the mouse leaves the focus off the keys, as on the app's keys: a key that kept
     // it would be pressed again by an Enter or a Space typed afterwards. A click from the
     // keyboard (Enter or Space on the key) leaves it where it is.
@@ -173,8 +205,16 @@
     if (typed() !== "") showLine(typed());
   };
 
-  document.addEventListener("click", keepTap, true);
-  document.addEventListener("keydown", keepTyped, true);
+  const listeners = {
+    pointerdown: keepDown,
+    pointerup: keepUp,
+    pointercancel: keepUp,
+    click: keepTap,
+    // A held key opens no menu.
+    contextmenu: (event) => keyOf(event.target) && event.preventDefault(),
+    keydown: keepTyped,
+  };
+  for (const type in listeners) document.addEventListener(type, listeners[type], true);
   landscape.addEventListener("change", fit);
   /**
    * Runs `then` once the browser reports the page's first contentful paint, the keypad's, or
@@ -221,13 +261,13 @@
     fit,
     kept: () => kept.length > 0,
     takeAll() {
-      document.removeEventListener("click", keepTap, true);
-      document.removeEventListener("keydown", keepTyped, true);
+      for (const type in listeners) document.removeEventListener(type, listeners[type], true);
       landscape.removeEventListener("change", fit);
       if (typed() !== "") showLine("");
       for (const key of lit.splice(0)) key.removeAttribute(pressed);
       return kept.splice(0);
     },
+    held: () => ({ down, owed }),
   };
 })();
 

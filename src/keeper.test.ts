@@ -11,6 +11,7 @@ import {
   stubOrientation,
   tapKey as tap,
 } from "./platform/testing/keeper";
+import { drawKey, namedPressCases, type PressStep, pressWith } from "./platform/testing/presses";
 import { prerenderCalculator } from "./prerender";
 import { VelmorError } from "./velmor";
 
@@ -126,15 +127,47 @@ describe("the keeper keeping taps and typed keys", () => {
   it("leaves the focus off a key tapped, and on a key pressed from the keyboard", () => {
     const root = drawnRoot();
     keeper = runKeeper();
-    const focusedAfter = (detail: number) => {
-      const seven = root.querySelector<HTMLElement>("button[aria-label='7']");
-      seven?.focus();
-      seven?.dispatchEvent(new MouseEvent("click", { bubbles: true, detail }));
+    const seven = root.querySelector<HTMLElement>("button[aria-label='7']");
+    if (seven === null) throw new Error("no key 7");
+    drawKey(seven);
+    const focusedAfter = (steps: PressStep[]) => {
+      seven.focus();
+      pressWith(seven, "touch", steps);
       return document.activeElement?.getAttribute("aria-label") ?? null;
     };
-    // A tap's click counts the taps; a click from Enter or Space counts none.
-    expect([focusedAfter(1), focusedAfter(0)]).toEqual([null, "7"]);
+    // A tap's click counts the taps; a click from Enter or Space counts none. The focus is given
+    // first, as the browser gives it to a tapped key between its lifting and its click.
+    expect([focusedAfter(["down", "up", "click"]), focusedAfter(["click, no count"])]).toEqual([
+      null,
+      "7",
+    ]);
     expect(keeper.takeAll()).toEqual([{ tap: "7" }, { tap: "7" }]);
+  });
+
+  it.each(namedPressCases())("keeps, for %s", (_name, { pointer, steps, presses }) => {
+    const root = drawnRoot();
+    keeper = runKeeper();
+    const seven = root.querySelector("button[aria-label='7']");
+    if (seven === null) throw new Error("no key 7");
+    drawKey(seven);
+    pressWith(seven, pointer, steps);
+    expect(shown(root).line).toBe("7".repeat(presses));
+    expect(keeper.takeAll()).toEqual(Array.from({ length: presses }, () => ({ tap: "7" })));
+  });
+
+  it("opens no menu on a held key, until it has handed over", () => {
+    const root = drawnRoot();
+    keeper = runKeeper();
+    const menuOn = (element: Element | null) => {
+      const menu = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
+      element?.dispatchEvent(menu);
+      return menu.defaultPrevented;
+    };
+    const seven = root.querySelector("button[aria-label='7']");
+    const line = root.querySelector("[aria-label='expression']");
+    expect([menuOn(seven), menuOn(line)]).toEqual([true, false]);
+    keeper.takeAll();
+    expect(menuOn(seven)).toBe(false);
   });
 
   it("holds back what a character key does of its own, and nothing else", () => {

@@ -226,27 +226,86 @@ export class Calculator {
     if (tap === null) this.note("keys are clicked: this engine's automation has no touch input");
     for (const name of names) {
       const [x, y] = await this.centreOf(name);
-      const before = await this.clicks();
+      const before = await this.lifts();
       await (tap ?? this.tab.click)(x, y);
       // A finger cannot tap twice within a few milliseconds, but automation can: each tap
-      // waits for its own click, so no touch starts while the last one is still becoming a
-      // click (on a loaded machine Firefox once lost the click of "=" tapped just before "Hst").
+      // waits until the page has seen it lift, where a key's press is decided, so no touch
+      // starts while the last one is still on its way (on a loaded machine Firefox once lost
+      // the click of "=" tapped just before "Hst", when keys still pressed on the click).
       await waitFor(
-        async () => ((await this.clicks()) > before ? true : null),
-        `the click of the tap on "${name}"`,
+        async () => ((await this.lifts()) > before ? true : null),
+        `the lifting of the tap on "${name}"`,
       );
     }
   }
 
   /**
    * Holds the key named with a finger (the mouse where the engine has no touch input) until the
-   * returned function lifts it.
+   * returned function lifts it: over the key, or off it after sliding onto the key named there.
    */
-  async hold(name: string): Promise<() => Promise<void>> {
+  async hold(name: string): Promise<(slideOnto?: string) => Promise<void>> {
     if (this.tab.tap === null)
       this.note("keys are held with the mouse: this engine's automation has no touch input");
     const [x, y] = await this.centreOf(name);
-    return this.tab.hold(x, y);
+    const lift = await this.tab.hold(x, y);
+    return async (slideOnto) => {
+      if (slideOnto === undefined) return lift();
+      const [toX, toY] = await this.centreOf(slideOnto);
+      return lift({ x: toX, y: toY });
+    };
+  }
+
+  /**
+   * Holds a key of a page still loading, as `hold` does. Where the engine's automation holds
+   * input until the page has loaded, the key gets a finger's events from a script instead.
+   */
+  async holdWhileLoading(name: string): Promise<() => Promise<void>> {
+    if (!this.tab.inputWaitsForLoad) return this.hold(name);
+    this.note("the key held while loading gets a scripted finger: input waits for the load");
+    await this.fromScript(name, "pointerdown");
+    return () => this.fromScript(name, "pointerup");
+  }
+
+  /** Clicks the key named with the mouse. */
+  async click(name: string): Promise<void> {
+    const [x, y] = await this.centreOf(name);
+    await this.tab.click(x, y);
+  }
+
+  /** Gives the key named the keyboard's focus, as Tab would reach it. */
+  focus = (name: string) => this.fromScript(name, "focus");
+
+  /** Activates the key named as assistive technology does: a click with no pointer before it. */
+  activate = (name: string) => this.fromScript(name, "click");
+
+  /**
+   * Does to the key named from a script what a person's input would: focuses it, clicks it as
+   * `element.click()` does, or sends a finger's pointer event at its centre.
+   */
+  private async fromScript(
+    name: string,
+    action: "focus" | "click" | "pointerdown" | "pointerup",
+  ): Promise<void> {
+    const [x, y] = await this.centreOf(name);
+    await this.tab.evaluate(
+      (label: string, action: string, x: number, y: number) => {
+        const shown = Array.from(document.querySelectorAll<HTMLElement>("button[aria-label]")).find(
+          (key) =>
+            key.getAttribute("aria-label") === label && key.getBoundingClientRect().width > 0,
+        );
+        if (action === "focus") shown?.focus();
+        else if (action === "click") shown?.click();
+        else {
+          const at = { bubbles: true, cancelable: true, clientX: x, clientY: y };
+          const finger = { ...at, pointerId: 7, pointerType: "touch", isPrimary: true };
+          shown?.dispatchEvent(new PointerEvent(action, finger));
+        }
+      },
+      spokenNameOf(name),
+      action,
+      x,
+      y,
+    );
   }
 
   /** The names of the keys drawn pressed right now: those with the pressed wash on them. */
@@ -261,15 +320,15 @@ export class Calculator {
     );
   }
 
-  /** How many clicks the page has seen since this was first asked. */
-  private clicks(): Promise<number> {
+  /** How many pointers the page has seen lift since this was first asked. */
+  private lifts(): Promise<number> {
     return this.tab.evaluate(() => {
-      const seen = window as unknown as { clicks?: number };
-      if (seen.clicks === undefined) {
-        seen.clicks = 0;
-        window.addEventListener("click", () => (seen.clicks = (seen.clicks ?? 0) + 1), true);
+      const seen = window as unknown as { lifts?: number };
+      if (seen.lifts === undefined) {
+        seen.lifts = 0;
+        window.addEventListener("pointerup", () => (seen.lifts = (seen.lifts ?? 0) + 1), true);
       }
-      return seen.clicks;
+      return seen.lifts;
     });
   }
 
@@ -280,13 +339,7 @@ export class Calculator {
   async tapWhileLoading(name: string): Promise<void> {
     if (!this.tab.inputWaitsForLoad) return this.tap(name);
     this.note("the key tapped while loading gets a scripted click: input waits for the load");
-    await this.centreOf(name);
-    await this.tab.evaluate((label: string) => {
-      const shown = Array.from(document.querySelectorAll("button[aria-label]")).find(
-        (key) => key.getAttribute("aria-label") === label && key.getBoundingClientRect().width > 0,
-      );
-      (shown as HTMLElement | undefined)?.click();
-    }, spokenNameOf(name));
+    await this.fromScript(name, "click");
   }
 
   /** Types the text on the physical keyboard, or presses one named key such as "Enter". */
@@ -469,6 +522,26 @@ export class Calculator {
     });
     return () =>
       this.tab.evaluate(() => (window as unknown as { screenLines: string[] }).screenLines);
+  }
+
+  /**
+   * From now on, counts the menus the page lets the browser open (a contextmenu event that no
+   * listener cancelled); the reader gives that count and the text selected then.
+   */
+  async recordMenus(): Promise<() => Promise<{ opened: number; selected: string }>> {
+    await this.tab.evaluate(() => {
+      const record = window as unknown as { menus: number };
+      record.menus = 0;
+      // On the window, after the page's own listeners have had the event.
+      window.addEventListener("contextmenu", (event) => {
+        if (!event.defaultPrevented) record.menus++;
+      });
+    });
+    return () =>
+      this.tab.evaluate(() => ({
+        opened: (window as unknown as { menus: number }).menus,
+        selected: String(getSelection()),
+      }));
   }
 
   /** From now on, keeps what the page writes to console.error; returns a reader of it. */

@@ -14,6 +14,7 @@ import { Builder, Key, Origin, type WebDriver } from "selenium-webdriver";
 import type { WebKit } from "../../scripts/browsers";
 
 export type Viewport = { width: number; height: number };
+type Point = { x: number; y: number };
 
 /** One page in one engine, moved by the few gestures the tests make. */
 export interface Tab {
@@ -33,9 +34,10 @@ export interface Tab {
   tap: ((x: number, y: number) => Promise<void>) | null;
   /**
    * Puts a finger down at a point, or the mouse's button where the engine's automation has no
-   * touch input, and gives back the lifting of it.
+   * touch input, and gives back the lifting of it: where it went down, or after sliding to
+   * another point.
    */
-  hold(x: number, y: number): Promise<() => Promise<void>>;
+  hold(x: number, y: number): Promise<(to?: Point) => Promise<void>>;
   click(x: number, y: number): Promise<void>;
   /** Presses one key, named as `KeyboardEvent.key` names it, with Control held if asked. */
   press(key: string, withControl?: boolean): Promise<void>;
@@ -66,10 +68,11 @@ export function playwrightTab(page: Page): Tab {
     // Playwright's touchscreen only taps; the protocol underneath puts a finger down and lifts it.
     hold: async (x, y) => {
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: "touchStart" | "touchEnd", points: Array<{ x: number; y: number }>) =>
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: Point[]) =>
         cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
       await touch("touchStart", [{ x, y }]);
-      return async () => {
+      return async (to) => {
+        if (to) await touch("touchMove", [to]);
         await touch("touchEnd", []);
         await cdp.detach();
       };
@@ -114,7 +117,10 @@ export async function firefoxTab(browser: PuppeteerBrowser, viewport: Viewport):
     tap: (x, y) => page.touchscreen.tap(x, y),
     hold: async (x, y) => {
       const finger = await page.touchscreen.touchStart(x, y);
-      return () => finger.end();
+      return async (to) => {
+        if (to) await finger.move(to.x, to.y);
+        await finger.end();
+      };
     },
     click: (x, y) => page.mouse.click(x, y),
     press: async (key, withControl) => {
@@ -311,7 +317,11 @@ function webDriverTab(driver: WebDriver): Tab {
         .move({ origin: Origin.VIEWPORT, x: Math.round(x), y: Math.round(y) })
         .press()
         .perform();
-      return () => driver.actions().release().perform();
+      return async (to) => {
+        const actions = driver.actions();
+        if (to) actions.move({ origin: Origin.VIEWPORT, x: Math.round(to.x), y: Math.round(to.y) });
+        await actions.release().perform();
+      };
     },
     click: (x, y) =>
       driver

@@ -43,6 +43,21 @@ interface KeptKey {
 /** One press the keeper kept, in the order of all it kept. */
 export type KeptPress = KeptTap | KeptKey;
 
+/**
+ * The presses still under way on the drawn page's keys when the keeper stops: a press is a
+ * pointer going down and up on one key (src/platform/press.ts), and it may end after the app has
+ * taken over.
+ */
+export interface HeldKeys {
+  /** The key each pointer still down went down on, by the pointer's id; null where none. */
+  readonly down: ReadonlyMap<number, Element | null>;
+  /**
+   * The keys a pointer went down on since their last click: a click with a count that comes to
+   * one of them ends that pointer's press, and is no press of its own.
+   */
+  readonly owed: Iterable<Element>;
+}
+
 /** What the keeper leaves on the window, for the page and then the takeover to call. */
 export interface Keeper {
   /** Puts the page drawn for the window's orientation into the document, the other away. */
@@ -54,6 +69,8 @@ export interface Keeper {
    * was drawn, for the app to take over and then type the same keys into.
    */
   takeAll(): KeptPress[];
+  /** The presses still under way, for the app's keys to end. */
+  held(): HeldKeys;
 }
 
 /** The names the keeper holds. */

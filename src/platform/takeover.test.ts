@@ -122,7 +122,12 @@ describe.each([
     vi.spyOn(performance, "getEntriesByType").mockImplementation((type) =>
       type === "paint" && page.painted ? [{} as PerformanceEntry] : [],
     );
-    const keeper: Keeper = { fit() {}, kept: () => page.kept, takeAll: () => [] };
+    const keeper: Keeper = {
+      fit() {},
+      kept: () => page.kept,
+      takeAll: () => [],
+      held: () => ({ down: new Map(), owed: [] }),
+    };
     (window as { [keeperGlobal]?: Keeper })[keeperGlobal] = keeper;
 
     let framesDrawn = 0;

@@ -2,6 +2,7 @@
 // for the window's orientation is kept and hydrated, so the script's first render takes its
 // elements over as they are rather than replacing them, and the presses the keeper kept before
 // the script ran are handed to the calculator screen to press again (the replay).
+import { takeOverHeldKeys } from "./press";
 import { drawnPageAttribute, type Keeper, type KeptPress, keeperGlobal } from "./startupNames";
 
 /** The keeper the page ran, if it ran. */
@@ -53,9 +54,16 @@ export class KeptPresses {
   }
 }
 
-/** Stops the keeper and takes over the presses it kept, in order; none where no keeper ran. */
+/**
+ * Stops the keeper and takes over the presses it kept, in order, and those still under way on
+ * the drawn keys, for the app's keys to end; none where no keeper ran.
+ */
 export function takeOverFromKeeper(): KeptPresses {
-  return new KeptPresses(keeper()?.takeAll() ?? []);
+  const from = keeper();
+  if (from === undefined) return new KeptPresses();
+  const presses = from.takeAll();
+  takeOverHeldKeys(from.held());
+  return new KeptPresses(presses);
 }
 
 type PostTask = (task: () => void, options: { priority: "user-blocking" }) => Promise<void>;

@@ -8,6 +8,7 @@ import { InteractiveCalCubitSource, InteractiveCalCubitState } from "../../contr
 import { noLog } from "../../controller/log";
 import { ScreenEnum, ScreenManagerCubit } from "../../controller/main";
 import { ScrollHandle } from "../../platform/scrollHandle";
+import { drawKey, namedPressCases, pressWith } from "../../platform/testing/presses";
 import { NoticeBoard } from "../notice";
 import {
   argbToCss,
@@ -97,6 +98,71 @@ describe("pressing a key", () => {
     fireEvent.click(key);
     expect(vibrate).toHaveBeenCalledTimes(1);
     expect(historyList.map((r) => [r.expression, r.result])).toEqual([["2+(3)", "5.0"]]);
+  });
+});
+
+describe("a key's press, one press and one tick however it comes", () => {
+  it.each(namedPressCases())("%s", (_name, { pointer, steps, presses }) => {
+    const action = vi.fn();
+    const key = renderKey(createCalcButton(CalcButtonType.number, "7", action));
+    drawKey(key);
+    pressWith(key, pointer, steps);
+    expect(action).toHaveBeenCalledTimes(presses);
+    expect(vibrate).toHaveBeenCalledTimes(presses);
+  });
+
+  it("ends on the key's element: a key built again while held is pressed once, by its new action", () => {
+    const [before, after] = [vi.fn(), vi.fn()];
+    const { rerender } = render(createCalcButton(CalcButtonType.number, "7", before));
+    const key = screen.getByRole("button");
+    drawKey(key);
+    pressWith(key, "touch", ["down"]);
+    rerender(createCalcButton(CalcButtonType.number, "7", after));
+    expect(screen.getByRole("button")).toBe(key);
+    pressWith(key, "touch", ["up", "click"]);
+    expect([before.mock.calls.length, after.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it("reports a long touch's failing action and gives it no tick", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const failure = new Error("Bad expression: '(1'");
+    const key = renderKey(
+      createCalcButton(CalcButtonType.major, "=", () => {
+        throw failure;
+      }),
+    );
+    drawKey(key);
+    expect(() => pressWith(key, "touch", ["down", "up"])).not.toThrow();
+    expect(error).toHaveBeenCalledWith(failure);
+    expect(vibrate).not.toHaveBeenCalled();
+  });
+
+  it("opens no menu while held, and no mouse events or click follow a touch's lifting", () => {
+    const key = renderKey(createCalcButton(CalcButtonType.number, "7", () => {}));
+    // The browser's mouse events and click after a touch would land on whatever the press has
+    // put under the finger; cancelling its end keeps them from coming.
+    const kept = [
+      new MouseEvent("contextmenu", { bubbles: true, cancelable: true }),
+      new TouchEvent("touchend", { bubbles: true, cancelable: true }),
+    ];
+    for (const event of kept) key.dispatchEvent(event);
+    expect(kept.map((event) => event.defaultPrevented)).toEqual([true, true]);
+  });
+
+  it("takes the keyboard's focus off whatever had it when a pointer goes down on it", () => {
+    render(
+      <div>
+        {createCalcButton(CalcButtonType.number, "7", () => {})}
+        {createCalcButton(CalcButtonType.number, "8", () => {})}
+      </div>,
+    );
+    const [seven, eight] = screen.getAllByRole("button");
+    if (!seven || !eight) throw new Error("two keys");
+    drawKey(eight);
+    // Reached with Tab; a key that kept it would be pressed again by an Enter typed later.
+    seven.focus();
+    pressWith(eight, "touch", ["down", "up"]);
+    expect(document.activeElement).toBe(document.body);
   });
 });
 

@@ -6,7 +6,7 @@ import type { CalCubit } from "../../controller/calc";
 import { InteractiveCalCubitSource, type InteractiveCalCubitState } from "../../controller/history";
 import { ScreenEnum, type ScreenManagerCubit } from "../../controller/main";
 import { lightImpact } from "../../platform/haptics";
-import { deliverPress } from "../../platform/press";
+import { deliverPress, keyPressHandlers } from "../../platform/press";
 import type { ScrollHandle, ScrollView } from "../../platform/scrollHandle";
 import { CalCubitProvision, ScreenManagerProvision } from "../holders";
 import { IconView, iconNamed } from "../icons";
@@ -39,12 +39,19 @@ type KeySize<P extends keyof typeof keySizes> = (typeof keySizes)[P][number];
 type ResultLineSize<P extends keyof typeof resultLineSizes> = (typeof resultLineSizes)[P][number];
 
 /**
- * A mouse or touch press leaves the keyboard focus off the keys: a key that kept it would be
- * pressed again by every Space (and Enter) typed afterwards. A key that holds the focus from
- * before, reached with Tab, lets go of it as a click on another control would take it.
+ * A pointer's press leaves the keyboard focus off the keys: a key that kept it would be pressed
+ * again by every Space (and Enter) typed afterwards. The mouse's button would give it the focus
+ * (a touch's would too, but its mouse events never come: see `keyPressHandlers`).
  */
 function keepFocusOffKeys(event: MouseEvent): void {
   event.preventDefault();
+}
+
+/**
+ * A key that holds the focus from before, reached with Tab, lets go of it when a pointer goes
+ * down on a key, as a press on another control would take it.
+ */
+function letGoOfFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
 }
@@ -68,6 +75,7 @@ export function createCalcButton(
     action();
     lightImpact();
   };
+  const press = keyPressHandlers(deliverPress(onPress));
   // Every look and size is a class of a stylesheet, so the key draws the same from markup made
   // before any script ran.
   const classes = [
@@ -88,7 +96,11 @@ export function createCalcButton(
         className="calc-key__surface"
         aria-label={spokenNameOf(label)}
         onMouseDown={keepFocusOffKeys}
-        onClick={deliverPress(onPress)}
+        {...press}
+        onPointerDown={(event) => {
+          letGoOfFocus();
+          press.onPointerDown(event);
+        }}
       >
         {label instanceof IconLabel ? <IconView icon={iconNamed(label.icon)} /> : label}
       </button>

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { drawKey } from "../../platform/testing/presses";
 import type { ClipboardActions } from "./clipboard";
+import { CalcButtonType, createCalcButton } from "./common";
 import { holdMs, useLineMenu } from "./lineMenu";
 
 const actions: ClipboardActions = {
@@ -25,9 +27,7 @@ function Lines() {
           56.0
         </div>
       </div>
-      <button type="button" onClick={fivePressed}>
-        5
-      </button>
+      {createCalcButton(CalcButtonType.number, "5", fivePressed)}
       {menu}
     </div>
   );
@@ -48,6 +48,8 @@ async function pass(ms: number) {
 beforeEach(() => {
   vi.useFakeTimers();
   render(<Lines />);
+  // The key a calculator screen has beside its lines, drawn where the taps below go.
+  drawKey(screen.getByRole("button", { name: "5" }));
 });
 afterEach(() => {
   cleanup();
@@ -165,10 +167,11 @@ describe("the open menu", () => {
     expect(behind).not.toHaveBeenCalled();
   });
 
+  // A tap's click has a count, as the browser sends it after a pointer's press.
   function tap(target: Element) {
     fireEvent.pointerDown(target, touch);
     fireEvent.pointerUp(target, touch);
-    fireEvent.click(target);
+    fireEvent.click(target, { detail: 1 });
   }
 
   it("a tap elsewhere only closes it: the key under it is not pressed, the next tap is", async () => {

@@ -178,7 +178,9 @@ function LineMenu({
     const onPointerDown = (event: PointerEvent) => {
       if (event.target instanceof Node && menu.contains(event.target)) return;
       // As with the platform's own menus, a tap outside only closes the menu: the key under it
-      // is not pressed.
+      // is not pressed, neither by the pointer (which a key follows from its going down) nor by
+      // the click after it.
+      event.stopPropagation();
       swallowClickOf(event.pointerId);
       onClose();
     };

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { render } from "preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { hydrate, render } from "preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createEngine } from "../../controller/engine";
 import { noLog } from "../../controller/log";
 import type { KeptPress } from "../../platform/startupNames";
-import { KeptPresses } from "../../platform/takeover";
-import { AppScope } from "../home";
+import { KeptPresses, keepDrawnPage, takeOverFromKeeper } from "../../platform/takeover";
+import { drawnRoot, removeKeeper, runKeeper, stubOrientation } from "../../platform/testing/keeper";
+import { drawKey, type PressStep, pressWith } from "../../platform/testing/presses";
+import { AppScope, HomeCalcPage } from "../home";
 import { Orientation } from "../orientation";
 import { CalcPage } from "../pages";
 import { KeptPressesProvision } from "./replay";
@@ -100,4 +102,54 @@ describe("the replay of the presses kept before the app ran", () => {
     expect(shown.calc.state.exprText).toBe("5+");
     expect(shown.ticks).toHaveLength(1);
   });
+});
+
+describe("a press under way on the drawn page when the app takes over", () => {
+  afterEach(() => {
+    removeKeeper();
+    vi.unstubAllGlobals();
+  });
+
+  /** Starts as the page does: the keeper, then the takeover of the drawn page, upright. */
+  function startWithKeyHeld(before: readonly PressStep[]) {
+    stubOrientation();
+    const root = drawnRoot();
+    container = root;
+    runKeeper();
+    const seven = root.querySelector("button[aria-label='7']");
+    if (seven === null) throw new Error("no key 7");
+    drawKey(seven);
+    pressWith(seven, "touch", before);
+    const kept = takeOverFromKeeper();
+    keepDrawnPage(root, Orientation.portrait.name);
+    const holders = createEngine(noLog);
+    hydrate(
+      <AppScope>
+        <KeptPressesProvision.Provider value={kept}>
+          <HomeCalcPage orientation={Orientation.portrait} holders={holders} />
+        </KeptPressesProvision.Provider>
+      </AppScope>,
+      root,
+    );
+    return { calc: holders.calc, seven };
+  }
+
+  // biome-ignore format: one case a line
+  it.each([
+    { case: "a touch held from before and lifted after", before: ["down"], after: ["up", "click"], typed: "7" },
+    { case: "a long touch held from before and lifted after", before: ["down"], after: ["up"], typed: "7" },
+    { case: "a touch lifted before, whose click comes after", before: ["down", "up"], after: ["click"], typed: "7" },
+    { case: "a touch held from before and slid off after", before: ["down"], after: ["up off", "click"], typed: "" },
+    { case: "a touch held from before and taken for a scroll after", before: ["down"], after: ["cancel"], typed: "" },
+    { case: "a tap before and an assistive click after", before: ["down", "up", "click"], after: ["click, no count"], typed: "77" },
+  ] satisfies Array<{ case: string; before: PressStep[]; after: PressStep[]; typed: string }>)(
+    "types $typed for $case",
+    ({ before, after, typed }) => {
+      const { calc, seven } = startWithKeyHeld(before);
+      // The app's key is the very element the finger went down on.
+      expect(document.querySelector("button[aria-label='7']")).toBe(seven);
+      pressWith(seven, "touch", after);
+      expect(calc.state.exprText).toBe(typed);
+    },
+  );
 });
