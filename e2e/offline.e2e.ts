@@ -159,7 +159,7 @@ test.describe("on an origin the app shares", () => {
       await context.setOffline(offline);
       await stopWorker(page);
       await page.reload();
-      await expect(page).toHaveTitle(title);
+      expect(await page.title()).toBe(title);
       await press(page, "C", "2", "plus", "3");
       await expect(page.getByLabel("result", { exact: true })).toHaveText("5.0");
       expect(await page.evaluate(() => "planted" in window)).toBe(false);
