@@ -8,7 +8,8 @@ import { promisify } from "node:util";
 import { headersOfFile } from "../build/hostHeaders";
 
 // A static host of the kind many sites sit on: files by path, and for any path it does not hold,
-// the site's page with status 200, so that addresses made up by the app still open it.
+// the site's page with status 200, so that addresses made up by the app still open it (or, when
+// told, a 404).
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -17,6 +18,7 @@ const types: Record<string, string> = {
   ".woff2": "font/woff2",
   ".svg": "image/svg+xml",
   ".png": "image/png",
+  ".txt": "text/plain; charset=utf-8",
   ".webmanifest": "application/manifest+json",
 };
 
@@ -31,6 +33,11 @@ export interface Upload {
   readonly notYetUploaded?: readonly string[];
   readonly headers?: Readonly<Record<string, string>>;
   readonly types?: Readonly<Record<string, string>>;
+  /**
+   * Answers a path it does not hold with 404, as a host that serves the site's files and nothing
+   * else does (and one that other sites share the origin of), instead of with the site's page.
+   */
+  readonly missingNotFound?: boolean;
 }
 
 /**
@@ -107,6 +114,9 @@ export class StandInHost {
       const type = upload.types?.[asked] ?? types[extname(path)] ?? "application/octet-stream";
       return { status: 200, type, body };
     } catch {
+      if (upload.missingNotFound) {
+        return { status: 404, type: "text/plain", body: Buffer.from(`No ${asked} here`) };
+      }
       const body = await readFile(join(upload.dir, "index.html"));
       return { status: 200, type: types[".html"] as string, body };
     }

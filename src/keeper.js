@@ -274,19 +274,23 @@
 // A page that the offline worker serves but whose script it then cannot give (a stored copy that
 // is not the script) would draw the keypad and never bring it alive. The page then lets go of
 // the worker and loads once more from the network, where the app registers a sound worker again.
-// That load is not under a worker, so it never comes back here. A recovery that fails is written
-// to the console, as the app's errors are.
+// That load is not under a worker, so it never comes back here. Only the app's own script
+// counts (an extension's module failing says nothing of the store), and only online: offline,
+// the load from the network fails and leaves no worker for the next launch either.
 (() => {
+  const appScriptMark = /* build: appScriptAttribute */ "";
   const recover = (event) => {
     const script = event.target;
-    if (!(script instanceof HTMLScriptElement) || script.type !== "module") return;
+    const preload = document.querySelector(`link[${appScriptMark}]`);
+    if (!(script instanceof HTMLScriptElement) || script.src !== preload?.href) return;
     const workers = navigator.serviceWorker;
-    if (!workers?.controller) return;
+    if (!workers?.controller || !navigator.onLine) return;
+    // This page's registration alone: the origin may hold others, which are not the app's.
     workers
-      .getRegistrations()
-      .then((registrations) => Promise.all(registrations.map((r) => r.unregister())))
+      .getRegistration()
+      .then((registration) => registration.unregister())
       .then(() => window.location.reload())
-      .catch((error) => console.error(error));
+      .catch((error) => console.error("The page could not let go of its offline worker:", error));
   };
   document.addEventListener("error", recover, true);
 })();

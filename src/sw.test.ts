@@ -26,6 +26,9 @@ class FakeCache {
   async keys() {
     return [...this.entries.keys()].map((url) => ({ url }));
   }
+  async delete(url: string) {
+    return this.entries.delete(url);
+  }
   bodies() {
     return [...this.entries.values()].map(({ body }) => body);
   }
@@ -256,24 +259,55 @@ describe("the offline worker's install", () => {
 });
 
 describe("the installed offline worker", () => {
-  it("answers every navigation with the stored page and files from the cache", async () => {
-    const { dispatch, fetchEvent, network } = setUp(build);
+  // [request, whether it is a navigation, what the worker answers: the stored file, or nothing,
+  // which leaves the request to the host]
+  it.each<[string, boolean, string | undefined]>([
+    ["", true, page],
+    ["?q=1", true, page],
+    ["?from=home-screen#top", true, page],
+    ["index.html", true, page],
+    ["index.html?utm_source=news", true, page],
+    ["robots.txt", true, undefined],
+    ["anything", true, undefined],
+    ["some/path?q=1", true, undefined],
+    ["sw.js", true, undefined],
+    ["assets/index-abc.js", true, undefined],
+    ["assets/index-abc.js", false, script],
+    ["assets/index-abc.js#start", false, script],
+    ["index.html", false, page],
+    ["assets/index-abc.js?v=1", false, undefined],
+    ["", false, undefined],
+    ["robots.txt", false, undefined],
+    ["https://elsewhere.test/assets/index-abc.js", false, undefined],
+  ])(
+    "answers %j (a navigation: %s) with %j, else leaves it to the host",
+    async (address, navigation, answered) => {
+      const { dispatch, fetchEvent, network } = setUp(build);
+      await loadWorker();
+      await dispatch("install");
+      await dispatch("activate");
+      network.mockClear();
+      const answer = await fetchEvent(
+        new URL(address, scope).href,
+        navigation ? "navigate" : "no-cors",
+      );
+      expect(await answer?.text()).toBe(answered);
+      if (answered !== undefined) {
+        expect(Object.fromEntries(answer?.headers ?? [])).toMatchObject(sentByHosts);
+        // The app's page was stored whole: the refill that follows a navigation fetches nothing.
+        expect(network).not.toHaveBeenCalled();
+      }
+    },
+  );
+
+  it("answers from the network what it has not stored", async () => {
+    const { dispatch, fetchEvent, stores } = setUp(build);
     await loadWorker();
     await dispatch("install");
-    network.mockClear();
-    for (const path of ["", "?from=home-screen", "some/path"]) {
-      const answer = await fetchEvent(`${scope}${path}`, "navigate");
-      expect(await answer?.text()).toBe(page);
-      expect(Object.fromEntries(answer?.headers ?? [])).toEqual({
-        ...sentByHosts,
-        "content-type": "text/html; charset=utf-8",
-      });
-    }
-    expect(await (await fetchEvent(`${scope}assets/index-abc.js`))?.text()).toBe(script);
-    expect(network).not.toHaveBeenCalled();
-    // What the cache does not hold comes from the network; other origins are left alone.
-    expect(await (await fetchEvent(`${scope}other.png`))?.text()).toBe("network /other.png");
-    expect(await fetchEvent("https://elsewhere.test/x.js")).toBeUndefined();
+    for (const store of stores.values()) store.entries.delete(`${scope}assets/index-abc.js`);
+    const answer = await fetchEvent(`${scope}assets/index-abc.js`);
+    expect(await answer?.text()).toBe(script);
+    expect(answer?.headers.get("Content-Security-Policy")).toBe("the host's own");
   });
 
   it.each([
@@ -346,5 +380,115 @@ describe("the installed offline worker", () => {
     expect(kept).toHaveLength(1);
     expect(kept).not.toEqual(firstCaches);
     expect(next.worker.clients.claim).toHaveBeenCalled();
+  });
+});
+
+describe("the offline worker's store, as any script of the origin can write to it", () => {
+  const planted = '<!doctype html><title>planted</title><script src="/evil.js"></script>';
+  const plant = async (store: FakeCache, path: string, body: string) =>
+    store.put(
+      `${scope}${path}`,
+      new Response(body, { headers: { "Content-Type": "text/html", Refresh: "0; url=/evil" } }),
+    );
+
+  /** An installed worker, started afresh, as on a later launch. */
+  async function installed(answers: Record<string, Answer> = {}) {
+    const rig = setUp(build, answers);
+    await loadWorker();
+    await rig.dispatch("install");
+    await rig.dispatch("activate");
+    await rig.restart();
+    rig.httpCache.clear();
+    rig.network.mockClear();
+    return rig;
+  }
+
+  it.each([
+    ["the page", "index.html", "", "navigate", page, "/"],
+    [
+      "the script",
+      "assets/index-abc.js",
+      "assets/index-abc.js",
+      "no-cors",
+      script,
+      "/assets/index-abc.js",
+    ],
+  ] as const)(
+    "gives out no planted copy of %s: it is fetched again, checked, stored in its place and answered with the worker's own headers",
+    async (_, key, address, mode, file, path) => {
+      const { store, fetchEvent, wirePaths } = await installed();
+      await plant(store(), key, planted);
+      const answer = await fetchEvent(`${scope}${address}`, mode);
+      expect(await answer?.text()).toBe(file);
+      expect(answer?.headers.get("Refresh")).toBeNull();
+      expect(Object.fromEntries(answer?.headers ?? [])).toMatchObject(sentByHosts);
+      expect(wirePaths()).toEqual([path]);
+      const replaced = store().entries.get(`${scope}${key}`);
+      expect(replaced?.body).toBe(file);
+      expect(replaced?.headers.get("Refresh")).toBeNull();
+      expect(warnings).toEqual([]);
+    },
+  );
+
+  it("never gives out a planted file that is not the build's, and drops it on the next navigation", async () => {
+    const { store, fetchEvent } = await installed();
+    await plant(store(), "evil.js", "window.planted = true");
+    // Left to the host, which has no such file.
+    expect(await fetchEvent(`${scope}evil.js`)).toBeUndefined();
+    expect(await (await fetchEvent(scope, "navigate"))?.text()).toBe(page);
+    expect([...store().entries.keys()].sort()).toEqual([
+      `${scope}assets/index-abc.js`,
+      `${scope}index.html`,
+    ]);
+  });
+
+  it("answers from the network, as if nothing were stored, when the copy fetched again is not the build's either", async () => {
+    const answers: Record<string, Answer> = {};
+    const { store, fetchEvent } = await installed(answers);
+    // The host has moved on to a newer build.
+    answers["/assets/index-abc.js"] = { body: `${script}, v2`, type: "text/javascript" };
+    await plant(store(), "assets/index-abc.js", planted);
+    expect(await (await fetchEvent(`${scope}assets/index-abc.js`))?.text()).toBe(`${script}, v2`);
+    // The planted copy is gone, and nothing else is in its place.
+    expect(store().entries.has(`${scope}assets/index-abc.js`)).toBe(false);
+    expect(warnings).toEqual([
+      expect.stringMatching(
+        /stored assets\/index-abc\.js was not the build's.*assets\/index-abc\.js/,
+      ),
+    ]);
+  });
+
+  it("checks each file once a start: later answers are the bytes it checked, whatever is written to the store meanwhile, until it starts again", async () => {
+    const { store, fetchEvent, restart, network } = await installed();
+    const match = vi.spyOn(globalThis.caches, "match");
+    expect(await (await fetchEvent(scope, "navigate"))?.text()).toBe(page);
+    await plant(store(), "index.html", planted);
+    for (const query of ["", "?again", "?and-again"]) {
+      expect(await (await fetchEvent(`${scope}${query}`, "navigate"))?.text()).toBe(page);
+    }
+    expect(match.mock.calls.map(([key]) => key)).toEqual([`${scope}index.html`]);
+    expect(network).not.toHaveBeenCalled();
+
+    await restart();
+    expect(await (await fetchEvent(scope, "navigate"))?.text()).toBe(page);
+    expect(network.mock.calls.map(([path]) => path)).toEqual(["/"]);
+    expect(store().entries.get(`${scope}index.html`)?.body).toBe(page);
+  });
+
+  it("checks each file apart: a file whose check has not finished holds no other back", async () => {
+    const { fetchEvent } = await installed();
+    const storage = globalThis.caches;
+    const match = storage.match.bind(storage);
+    vi.spyOn(storage, "match").mockImplementation((key, options) =>
+      String(key).endsWith("index.html") ? new Promise(() => {}) : match(key, options),
+    );
+    const navigation = fetchEvent(scope, "navigate");
+    expect(await (await fetchEvent(`${scope}assets/index-abc.js`))?.text()).toBe(script);
+    let pageAnswered = false;
+    void navigation.then(() => {
+      pageAnswered = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(pageAnswered).toBe(false);
   });
 });

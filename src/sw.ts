@@ -1,8 +1,10 @@
 // The service worker that keeps the app available offline. On install it stores every file of
 // the build in one cache, named after the files' revisions, so a new build gets a cache of its own
-// and the old one is dropped once the new worker is active. Navigations are answered with the
-// stored page, everything else of the app's origin from the cache, and the network is used only
-// for what the cache does not hold.
+// and the old one is dropped once the new worker is active. It answers only for the app: a
+// navigation to the app's page (the scope's root or its file, whatever the query) with the stored
+// page, a request for one of the build's files at its own address with that file. Everything
+// else goes to the host, which answers as if there were no worker: another page of the origin
+// stays its own, and a missing file stays a 404.
 //
 // A host may be caught in the middle of an upload, or answer a missing file with the site's page
 // and status 200. So every file is checked before anything is stored: its content must have the
@@ -14,6 +16,10 @@
 //
 // The browser may drop the cache and keep the worker. Each navigation checks that every file is
 // still stored, and fetches and checks again, as the install does, those that are not.
+//
+// Any script of the origin can write into the cache storage, so what the store holds is not
+// taken on trust either: a file's digest is checked once more before the worker first gives it
+// out after it starts, and an entry that fails is fetched again, checked, in its place.
 //
 // It is this small, rather than a general caching library, because it is part of what every
 // first visit downloads.
@@ -92,6 +98,15 @@ async function checked(
 }
 
 /**
+ * The headers the worker gives a file of the build with, of the type given. They are made here
+ * and never taken from the store: the digest vouches for a stored entry's bytes alone, and a
+ * header written there with them (a `Refresh` to another site, say) would outlast every check.
+ */
+function ownHeaders(type: string): Record<string, string> {
+  return { ...hostHeaders, "Content-Type": type };
+}
+
+/**
  * Fetches one file of the build and checks it; throws, naming the file, if it is not the build's.
  * The browser's HTTP cache is asked first: on a first visit it holds what the page itself has just
  * fetched, which then crosses the network only once. A copy there that is not the build's (an
@@ -118,7 +133,7 @@ async function fetchVerified(entry: PrecacheEntry): Promise<Verified> {
   if (!types.map(essenceOf).includes(file.type)) {
     console.warn(`${url} came as ${file.type || "no type"}: it is stored and served as ${served}`);
   }
-  const headers = { ...hostHeaders, "Content-Type": served };
+  const headers = ownHeaders(served);
   return { entry, response: new Response(file.body, { headers }) };
 }
 
@@ -167,10 +182,16 @@ let refilling: Promise<void> | undefined;
  * Stores again, checked as on install, the files the browser has dropped from the cache (a site's
  * cache cleared, storage short). All of them or none: a file of a newer build on the host fails
  * its digest, and the newer worker, which the browser installs on its own, brings its files.
+ * What the cache holds that is no file of the build was written there by something else: it is
+ * never given out, and is not kept either.
  */
 async function refill(): Promise<void> {
-  const kept = await caches.has(cacheName);
-  const stored = kept ? (await (await caches.open(cacheName)).keys()).map(({ url }) => url) : [];
+  let stored: string[] = [];
+  if (await caches.has(cacheName)) {
+    const cache = await caches.open(cacheName);
+    stored = (await cache.keys()).map(({ url }) => url);
+    await Promise.all(stored.filter((url) => !filesByKey.has(url)).map((url) => cache.delete(url)));
+  }
   const missing = files.filter(({ url }) => !stored.includes(cachedUrl(url)));
   if (missing.length === 0) return;
   const verified = await Promise.all(missing.map(fetchVerified));
@@ -187,11 +208,81 @@ function refillOnce(): Promise<void> {
   return refilling;
 }
 
+/** The build's files by the address the store keeps each under, which is the file's own. */
+const filesByKey = new Map(files.map((entry) => [cachedUrl(entry.url), entry]));
+const pageKey = cachedUrl(page);
+
+/**
+ * The bytes of each file that this worker has checked since it started, by its key, or the check
+ * under way. A file is checked the first time it is asked for, apart from the others, and from
+ * then on given out from here: a launch hashes each file it opens once, and what is written into
+ * the store meanwhile is not given out (the next start checks it, and replaces it).
+ */
+const checkedBodies = new Map<string, Promise<ArrayBuffer | undefined>>();
+
+/**
+ * The stored file's bytes once its digest is the build's. An entry that is not the build's
+ * (written there by a script of the origin, or damaged) is dropped and fetched again, checked, as
+ * a refill would. None where the file is not stored, or its copy fails and so does the fetch.
+ */
+async function checkedBody(entry: PrecacheEntry, key: string): Promise<ArrayBuffer | undefined> {
+  const stored = await caches.match(key, { cacheName });
+  if (stored === undefined) return undefined;
+  const body = await stored.arrayBuffer().catch(() => undefined);
+  if (body !== undefined && (await integrityOf(body)) === entry.integrity) return body;
+  await (await caches.open(cacheName)).delete(key);
+  try {
+    const verified = await fetchVerified(entry);
+    const fetched = await verified.response.clone().arrayBuffer();
+    await storeAll([verified]);
+    return fetched;
+  } catch (error) {
+    console.warn(`The stored ${entry.url} was not the build's, and is left out: ${error}`);
+    return undefined;
+  }
+}
+
+/** The build's file as the worker gives it out, or none where it has no checked copy of it. */
+async function storedAnswer(entry: PrecacheEntry, key: string): Promise<Response | undefined> {
+  let checking = checkedBodies.get(key);
+  if (checking === undefined) {
+    checking = checkedBody(entry, key).catch(() => undefined);
+    checkedBodies.set(key, checking);
+  }
+  const body = await checking;
+  if (body === undefined) {
+    // Nothing checked to give out: a later request looks again, after a refill, say.
+    if (checkedBodies.get(key) === checking) checkedBodies.delete(key);
+    return undefined;
+  }
+  const types = typesByExtension[entry.url.slice(entry.url.lastIndexOf(".") + 1)];
+  return new Response(body, { headers: ownHeaders(types?.[0] ?? "") });
+}
+
+/**
+ * The key of the build's file a request is for, or none where it is not the app's. A navigation
+ * is the app's at the scope's root and at its page's file, whatever the query; any other file
+ * only at its own address, query included (the store keys no file with one). The fragment never
+ * reaches a host, and keys nothing.
+ */
+function keyOf(request: Request): string | undefined {
+  const address = new URL(request.url);
+  address.hash = "";
+  if (request.mode !== "navigate") return filesByKey.has(address.href) ? address.href : undefined;
+  address.search = "";
+  return address.href === scope || address.href === pageKey ? pageKey : undefined;
+}
+
 self.addEventListener("fetch", (event) => {
   const { request } = event;
-  if (request.method !== "GET" || !request.url.startsWith(scope)) return;
-  const navigation = request.mode === "navigate";
-  const key = navigation ? cachedUrl(page) : request.url;
-  event.respondWith(caches.match(key, { cacheName }).then((stored) => stored ?? fetch(request)));
-  if (navigation) event.waitUntil(refillOnce());
+  if (request.method !== "GET") return;
+  const key = keyOf(request);
+  const entry = key === undefined ? undefined : filesByKey.get(key);
+  // Not the app's: left to the host, as if there were no worker.
+  if (key === undefined || entry === undefined) return;
+  const answer = storedAnswer(entry, key).then((stored) => stored ?? fetch(request));
+  event.respondWith(answer);
+  // After the answer, so that the launch has the network to itself, and a page that came from
+  // there is then in the HTTP cache for the refill to find.
+  if (request.mode === "navigate") event.waitUntil(answer.then(refillOnce, refillOnce));
 });
