@@ -33,6 +33,9 @@ export default defineConfig(({ mode }) => ({
     outDir,
     // Small assets stay files rather than data: URLs, which the policy would refuse.
     assetsInlineLimit: 0,
+    // Every browser the app serves preloads modules itself; the polyfill would cost every first
+    // visit its bytes for none.
+    modulePreload: { polyfill: false },
   },
   preview: { port: 4173, strictPort: true },
   test: {
