@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { adFrame } from "./build/adFrame.ts";
 import { appScriptAfterPaint } from "./build/appScriptAfterPaint.ts";
 import { inlineFirstResponse } from "./build/inlineFirstResponse.ts";
 import { manifestAndOfflineWorker } from "./build/manifest.ts";
@@ -21,6 +22,8 @@ export default defineConfig(({ mode }) => ({
     inlineFirstResponse(),
     appScriptAfterPaint(),
     securityPolicy(),
+    // The banner's frame document, a page of its own with its own policy.
+    adFrame(),
     manifestAndOfflineWorker(mode),
   ],
   build: {

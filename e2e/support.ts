@@ -127,3 +127,11 @@ export function drawnBoxes(): number[][] {
     .filter((box) => box.width > 0)
     .map((box) => [box.x, box.y, box.width, box.height]);
 }
+
+/** The banner's frame once it has drawn a banner and the app shows it. */
+export const shownBannerFrame = (page: Page): Locator =>
+  page.locator(".portrait-screen__banner > iframe.banner-frame--shown");
+
+/** The test creative, drawn in the banner's frame, once the app shows that frame. */
+export const testAd = (page: Page): Locator =>
+  shownBannerFrame(page).contentFrame().getByRole("img", { name: "Test ad" });

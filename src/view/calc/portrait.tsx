@@ -6,7 +6,7 @@ import {
   BannerAdView,
   BannerSize,
   defaultAdRequest,
-} from "../../platform/ads";
+} from "../../platform/ads/ads";
 import { HolderBuilder } from "../holders";
 import { type KeyBuilder, useCalcScreen } from "./calcScreen";
 import { createCalcButton, createResultField } from "./common";

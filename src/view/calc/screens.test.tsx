@@ -4,7 +4,7 @@ import type { FunctionComponent } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createEngine } from "../../controller/engine";
 import { noLog } from "../../controller/log";
-import { adsClient } from "../../platform/ads";
+import { adsClient } from "../../platform/ads/ads";
 import { CalCubitProvision, InteractiveCalCubitProvision } from "../holders";
 import { AppScope } from "../home";
 import * as common from "./common";

@@ -1,0 +1,205 @@
+import "./bannerFrame.css";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { writeError } from "../consoleLines";
+import { useHolderState } from "../holderHooks";
+import { whenIdle } from "../idle";
+import { StateHolder } from "../stateHolder";
+import type {
+  AdNetwork,
+  AdsStatus,
+  BannerAdOptions,
+  BannerFrameSource,
+  RequestConfiguration,
+} from "./adNetwork";
+import { type AdNetworkName, adNetworkNamed } from "./adNetworks";
+import { type BannerFrameAnswer, bannerFrameAnswer, bannerFrameSandbox } from "./bannerFrame";
+import { TestAdNetwork } from "./testAdNetwork";
+
+// The banner ads the screens show, from the ad network the build setting VITE_AD_NETWORK names.
+// Every banner is a sandboxed frame, whose document runs the network's client; the app only
+// hears whether it drew a banner. A real network joins the clients below, its hosts joining
+// adNetworks.ts; the screens do not change.
+
+export { BannerSize, defaultAdRequest } from "./adNetwork";
+
+/** Each network's app side, made only for the network the build names. */
+const clients: Record<AdNetworkName, () => AdNetwork> = {
+  test: () => new TestAdNetwork(),
+};
+
+/**
+ * The app's ad network. Its client is made by the first `initialize`, not as this module is
+ * imported: the build imports the screens, and with them this module, in Node.
+ */
+class AppAdNetwork implements AdNetwork {
+  #client: AdNetwork | null = null;
+  #configuration: RequestConfiguration | null = null;
+
+  initialize(): Promise<AdsStatus> {
+    try {
+      if (this.#client === null) {
+        const client = clients[adNetworkNamed(import.meta.env.VITE_AD_NETWORK)]();
+        this.#client = client;
+        if (this.#configuration !== null)
+          client.setRequestConfiguration(this.#configuration).catch(writeError);
+      }
+      return this.#client.initialize();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Kept for the client until it is made, and passed on to it once it is. */
+  setRequestConfiguration(configuration: RequestConfiguration): Promise<void> {
+    if (this.#client === null) {
+      this.#configuration = configuration;
+      return Promise.resolve();
+    }
+    return this.#client.setRequestConfiguration(configuration);
+  }
+
+  bannerFrame(banner: BannerAdOptions): BannerFrameSource {
+    if (this.#client === null)
+      throw new Error("The ad network was asked for a banner before it started");
+    return this.#client.bannerFrame(banner);
+  }
+}
+
+/** The app's ad network. */
+export const adsClient: AdNetwork = new AppAdNetwork();
+
+/**
+ * Starts the app's ad network in the background; nothing waits for it. A start that fails is
+ * written to the console, and each banner's load then fails, which leaves its box empty.
+ */
+export function startAds(): void {
+  adsClient.initialize().catch(writeError);
+}
+
+/**
+ * A banner has not started loading, has its frame on the page but hidden until the frame
+ * answers, shows what the frame drew, or has nothing to show.
+ */
+export type BannerLoadState = "notLoaded" | "loading" | "loaded" | "failed";
+
+/** One banner for one ad unit. Its state tells a view whether there is anything to show. */
+export class BannerAd extends StateHolder<BannerLoadState> implements BannerAdOptions {
+  readonly adUnitId: string;
+  readonly size: BannerAdOptions["size"];
+  readonly request: BannerAdOptions["request"];
+  readonly network: AdNetwork;
+  #frame: BannerFrameSource | null = null;
+  #shownSize: { width: number; height: number } | null = null;
+  #settled: (() => void) | null = null;
+
+  constructor(options: BannerAdOptions, network: AdNetwork = adsClient) {
+    super("notLoaded");
+    this.adUnitId = options.adUnitId;
+    this.size = options.size;
+    this.request = options.request;
+    this.network = network;
+  }
+
+  /** The frame that draws this banner, once loading has begun. */
+  get frame(): BannerFrameSource | null {
+    return this.#frame;
+  }
+
+  /** The size the frame drew the banner at, once it has. */
+  get shownSize(): { width: number; height: number } | null {
+    return this.#shownSize;
+  }
+
+  /**
+   * Loads the banner in the background: once the network has started and the page is idle, the
+   * banner's frame goes on the page (it is no part of the first response), and the promise
+   * settles when the frame has answered or the banner is released. It never rejects: a failure
+   * only leaves the banner in the "failed" state, with nothing to show.
+   */
+  async load(): Promise<void> {
+    try {
+      await this.network.initialize();
+    } catch {
+      // The start's failure is written where the start is asked for (startAds).
+      this.#fail();
+      return;
+    }
+    await new Promise<void>((resolve) => whenIdle(resolve, 1000, 0));
+    if (this.isClosed) return;
+    try {
+      this.#frame = this.network.bannerFrame(this);
+    } catch (error) {
+      writeError(error);
+      this.#fail();
+      return;
+    }
+    const settled = new Promise<void>((resolve) => {
+      this.#settled = resolve;
+    });
+    this.emit("loading");
+    await settled;
+  }
+
+  /** Takes the frame's answer; only the first one, while the frame is loading, counts. */
+  answer(answer: BannerFrameAnswer): void {
+    if (this.isClosed || this.state !== "loading") return;
+    if (answer.state === "loaded") {
+      this.#shownSize = { width: answer.width, height: answer.height };
+      this.emit("loaded");
+    } else this.emit("failed");
+    this.#settle();
+  }
+
+  /** Releases the banner; a load still under way ends without showing anything. */
+  dispose(): void {
+    this.close();
+    this.#settle();
+  }
+
+  #fail(): void {
+    if (!this.isClosed) this.emit("failed");
+  }
+
+  #settle(): void {
+    this.#settled?.();
+    this.#settled = null;
+  }
+}
+
+/**
+ * The banner's frame, hidden while it loads and shown at the size it drew once it says it has
+ * drawn a banner; nothing before loading or after a failure. Only messages from this frame, of
+ * its origin and shape, are heard (bannerFrame.ts).
+ */
+export function BannerAdView({ ad }: { ad: BannerAd }) {
+  const state = useHolderState(ad);
+  const element = useRef<HTMLIFrameElement>(null);
+  const frame = ad.frame;
+  // A layout effect, so the frame is heard from the moment it is on the page: a message can
+  // only come in a later task.
+  useLayoutEffect(() => {
+    if (state !== "loading" || frame === null) return;
+    const hear = (event: MessageEvent) => {
+      const shown = element.current;
+      if (shown === null) return;
+      const answer = bannerFrameAnswer(event, shown, frame.origin, ad.size);
+      if (answer !== null) ad.answer(answer);
+    };
+    window.addEventListener("message", hear);
+    return () => window.removeEventListener("message", hear);
+  }, [ad, state, frame]);
+  if ((state !== "loading" && state !== "loaded") || frame === null) return null;
+  const size = ad.shownSize ?? ad.size;
+  return (
+    <iframe
+      ref={element}
+      className={state === "loaded" ? "banner-frame banner-frame--shown" : "banner-frame"}
+      src={frame.src}
+      sandbox={bannerFrameSandbox}
+      title="Advertisement"
+      width={size.width}
+      height={size.height}
+      referrerpolicy="no-referrer"
+    />
+  );
+}
