@@ -45,10 +45,7 @@ function paletteProperties(): string {
  * The frame document's own policy: nothing but its inline script and stylesheet, data: images
  * (the logo), and the hosts its network's client reaches. No form, no base address.
  */
-function framePolicy(
-  inline: { script: string; style: string },
-  hosts: AdNetworkHosts,
-): string {
+function framePolicy(inline: { script: string; style: string }, hosts: AdNetworkHosts): string {
   const list = (...sources: (readonly string[])[]) => sources.flat().join(" ");
   const optional = (directive: string, sources: readonly string[]) =>
     sources.length > 0 ? [`${directive} ${list(sources)}`] : [];
