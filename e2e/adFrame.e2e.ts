@@ -1,6 +1,6 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { bannerMessageKind } from "../src/platform/ads/bannerFrame.ts";
-import { box, openCalculator, shownBannerFrame, testAd } from "./support";
+import { bannerShowsWithin, box, openCalculator, shownBannerFrame, testAd } from "./support";
 
 // The banner's frame is the one place an ad network's code runs: a sandboxed document of an
 // opaque origin, which reaches none of the page, and which the page hears only through messages
@@ -21,7 +21,7 @@ async function bannerFrame(page: Page): Promise<Frame> {
 test.describe("the banner's frame", () => {
   test("is sandboxed to an origin of its own, with no feature delegated", async ({ page }) => {
     await openCalculator(page);
-    await expect(testAd(page)).toBeVisible();
+    await expect(testAd(page)).toBeVisible(bannerShowsWithin);
     const attributes = await frameElement(page).evaluate((frame: HTMLIFrameElement) => ({
       sandbox: [...frame.sandbox].sort(),
       allow: frame.getAttribute("allow"),
@@ -46,7 +46,7 @@ test.describe("the banner's frame", () => {
     await openCalculator(page);
     await page.evaluate(() => navigator.clipboard.writeText("12+3"));
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("12+3");
-    await expect(testAd(page)).toBeVisible();
+    await expect(testAd(page)).toBeVisible(bannerShowsWithin);
     const frame = await bannerFrame(page);
     const tries = await frame.evaluate(async () => {
       const outcome = async (attempt: () => unknown) => {
@@ -118,7 +118,7 @@ test.describe("the page, hearing the banner's frame", () => {
         await expect(frameElement(page)).toHaveCount(0);
         await expect(page.locator(".portrait-screen__banner")).toBeEmpty();
       } else {
-        await expect(shownBannerFrame(page)).toBeVisible();
+        await expect(shownBannerFrame(page)).toBeVisible(bannerShowsWithin);
         const shown = await box(shownBannerFrame(page));
         expect([shown.width, shown.height]).toEqual([shownWidth, 50]);
       }
@@ -156,7 +156,7 @@ test.describe("the page, hearing the banner's frame", () => {
         }),
       loaded(300),
     );
-    await expect(shownBannerFrame(page)).toBeVisible();
+    await expect(shownBannerFrame(page)).toBeVisible(bannerShowsWithin);
     expect((await box(shownBannerFrame(page))).width).toBe(310);
   });
 });

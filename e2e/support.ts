@@ -128,6 +128,12 @@ export function drawnBoxes(): number[][] {
     .map((box) => [box.x, box.y, box.width, box.height]);
 }
 
+/**
+ * How long a banner may take to show: the page asks for it once idle, and its sandboxed frame may
+ * run in a process of its own, which a busy machine is slow to start.
+ */
+export const bannerShowsWithin = { timeout: 15_000 };
+
 /** The banner's frame once it has drawn a banner and the app shows it. */
 export const shownBannerFrame = (page: Page): Locator =>
   page.locator(".portrait-screen__banner > iframe.banner-frame--shown");

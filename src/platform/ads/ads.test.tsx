@@ -97,14 +97,14 @@ describe("banner ads", () => {
     expect(src.pathname).toBe("/ads/frame.html");
     expect(new URLSearchParams(src.hash.slice(1)).get("unit")).toBe("unit-1");
     expect(frame.classList.contains("banner-frame--shown")).toBe(false);
-    expect(getComputedStyle(frame).visibility).toBe("hidden");
+    expect(getComputedStyle(frame).opacity).toBe("0");
 
     deliver(loaded(300, 50), frame.contentWindow);
     await loading;
     expect(ad.state).toBe("loaded");
     const shown = container.querySelector("iframe");
     expect(shown).toBe(frame);
-    expect(getComputedStyle(frame).visibility).toBe("visible");
+    expect(getComputedStyle(frame).opacity).toBe("1");
     expect([frame.width, frame.height]).toEqual(["300", "50"]);
   });
 
