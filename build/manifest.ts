@@ -43,6 +43,9 @@ export function manifestAndOfflineWorker(mode: string): PluginOption {
     filename: "sw.ts",
     injectManifest: {
       globPatterns: ["**/*.{js,css,html,woff2}", "icons/icon.svg"],
+      // The banner's frame document: a sandboxed frame of an opaque origin is never the
+      // worker's to serve, so storing it would only cost the install a download.
+      globIgnores: ["ads/**"],
       // Each file's digest, which the worker checks what it stores against.
       manifestTransforms: [integrity.manifestTransform],
     },
