@@ -40,9 +40,25 @@
     );
   };
 
+  // A frame in a process of its own may run this before it has been given its size, and lays
+  // nothing out until then: the creative is measured once it has a box, at the next frame or
+  // once the frame is sized, whichever comes first.
+  let answered = false;
+  const answerDrawn = () => {
+    if (answered) return;
+    const box = creative.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) {
+      requestAnimationFrame(answerDrawn);
+      return;
+    }
+    answered = true;
+    removeEventListener("resize", answerDrawn);
+    answer({ state: "loaded", width: Math.round(box.width), height: Math.round(box.height) });
+  };
+
   faceIn().then(() => {
     creative.hidden = false;
-    const box = creative.getBoundingClientRect();
-    answer({ state: "loaded", width: Math.round(box.width), height: Math.round(box.height) });
+    addEventListener("resize", answerDrawn);
+    answerDrawn();
   });
 })();
