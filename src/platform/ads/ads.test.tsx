@@ -93,6 +93,7 @@ describe("banner ads", () => {
     expect(frame.getAttribute("sandbox")).toBe(bannerFrameSandbox);
     expect(bannerFrameSandbox.split(" ")).not.toContain("allow-same-origin");
     expect(frame.hasAttribute("allow")).toBe(false);
+    expect(frame.tabIndex).toBe(-1);
     const src = new URL(frame.getAttribute("src") ?? "", "http://app.example");
     expect(src.pathname).toBe("/ads/frame.html");
     expect(new URLSearchParams(src.hash.slice(1)).get("unit")).toBe("unit-1");

@@ -197,6 +197,9 @@ export function BannerAdView({ ad }: { ad: BannerAd }) {
       src={frame.src}
       sandbox={bannerFrameSandbox}
       title="Advertisement"
+      // No Tab stop of its own, as the banner had none in the page: the test creative holds
+      // nothing to focus, and some engines stop at a frame's document itself.
+      tabIndex={-1}
       width={size.width}
       height={size.height}
       referrerpolicy="no-referrer"

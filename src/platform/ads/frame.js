@@ -41,13 +41,13 @@
   };
 
   // A frame in a process of its own may run this before it has been given its size, and lays
-  // nothing out until then: the creative is measured once it has a box, at the next frame or
-  // once the frame is sized, whichever comes first.
+  // the creative out in no room until then: it is measured once the frame has its size, at the
+  // next frame or once the frame is sized, whichever comes first.
   let answered = false;
   const answerDrawn = () => {
     if (answered) return;
     const box = creative.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) {
+    if (innerWidth === 0 || innerHeight === 0 || box.width === 0 || box.height === 0) {
       requestAnimationFrame(answerDrawn);
       return;
     }
