@@ -29,7 +29,7 @@ export const adNetworkHosts = {
 export type AdNetworkName = keyof typeof adNetworkHosts;
 
 /** The network when the setting is empty; the tests' network too. */
-const defaultAdNetwork: AdNetworkName = "test";
+export const defaultAdNetwork: AdNetworkName = "test";
 
 const isAdNetworkName = (name: string): name is AdNetworkName =>
   Object.hasOwn(adNetworkHosts, name);

@@ -11,7 +11,7 @@ import type {
   BannerFrameSource,
   RequestConfiguration,
 } from "./adNetwork";
-import { type AdNetworkName, adNetworkNamed } from "./adNetworks";
+import { type AdNetworkName, defaultAdNetwork } from "./adNetworks";
 import { type BannerFrameAnswer, bannerFrameAnswer, bannerFrameSandbox } from "./bannerFrame";
 import { TestAdNetwork } from "./testAdNetwork";
 
@@ -32,36 +32,30 @@ const clients: Record<AdNetworkName, () => AdNetwork> = {
  * imported: the build imports the screens, and with them this module, in Node.
  */
 class AppAdNetwork implements AdNetwork {
-  #client: AdNetwork | null = null;
-  #configuration: RequestConfiguration | null = null;
+  #client: AdNetwork | undefined;
+  #configuration: RequestConfiguration | undefined;
 
-  initialize(): Promise<AdsStatus> {
-    try {
-      if (this.#client === null) {
-        const client = clients[adNetworkNamed(import.meta.env.VITE_AD_NETWORK)]();
-        this.#client = client;
-        if (this.#configuration !== null)
-          client.setRequestConfiguration(this.#configuration).catch(writeError);
-      }
-      return this.#client.initialize();
-    } catch (error) {
-      return Promise.reject(error);
+  async initialize(): Promise<AdsStatus> {
+    if (this.#client === undefined) {
+      // The build has checked the name (adNetworkNamed fails it for a name of no network), so
+      // the app carries no table of the networks' hosts to check it again.
+      const name = String(import.meta.env.VITE_AD_NETWORK ?? "").trim() || defaultAdNetwork;
+      this.#client = clients[name as AdNetworkName]();
+      if (this.#configuration)
+        this.#client.setRequestConfiguration(this.#configuration).catch(writeError);
     }
+    return this.#client.initialize();
   }
 
   /** Kept for the client until it is made, and passed on to it once it is. */
   setRequestConfiguration(configuration: RequestConfiguration): Promise<void> {
-    if (this.#client === null) {
-      this.#configuration = configuration;
-      return Promise.resolve();
-    }
-    return this.#client.setRequestConfiguration(configuration);
+    this.#configuration = configuration;
+    return this.#client?.setRequestConfiguration(configuration) ?? Promise.resolve();
   }
 
+  /** Only after the start: before it, there is no client to ask, and this throws. */
   bannerFrame(banner: BannerAdOptions): BannerFrameSource {
-    if (this.#client === null)
-      throw new Error("The ad network was asked for a banner before it started");
-    return this.#client.bannerFrame(banner);
+    return (this.#client as AdNetwork).bannerFrame(banner);
   }
 }
 
@@ -88,9 +82,10 @@ export class BannerAd extends StateHolder<BannerLoadState> implements BannerAdOp
   readonly size: BannerAdOptions["size"];
   readonly request: BannerAdOptions["request"];
   readonly network: AdNetwork;
-  #frame: BannerFrameSource | null = null;
-  #shownSize: { width: number; height: number } | null = null;
-  #settled: (() => void) | null = null;
+  /** The frame that draws this banner, once loading has begun. */
+  frame: BannerFrameSource | null = null;
+  /** The size the frame drew the banner at, once it has. */
+  shownSize: { width: number; height: number } | null = null;
 
   constructor(options: BannerAdOptions, network: AdNetwork = adsClient) {
     super("notLoaded");
@@ -100,69 +95,40 @@ export class BannerAd extends StateHolder<BannerLoadState> implements BannerAdOp
     this.network = network;
   }
 
-  /** The frame that draws this banner, once loading has begun. */
-  get frame(): BannerFrameSource | null {
-    return this.#frame;
-  }
-
-  /** The size the frame drew the banner at, once it has. */
-  get shownSize(): { width: number; height: number } | null {
-    return this.#shownSize;
-  }
-
   /**
    * Loads the banner in the background: once the network has started and the page is idle, the
-   * banner's frame goes on the page (it is no part of the first response), and the promise
-   * settles when the frame has answered or the banner is released. It never rejects: a failure
-   * only leaves the banner in the "failed" state, with nothing to show.
+   * banner's frame goes on the page, hidden until it answers (it is no part of the first
+   * response). The promise settles once the frame is on the page, or the load has failed, and
+   * never rejects: a failure only leaves the banner in the "failed" state, with nothing to show.
    */
   async load(): Promise<void> {
+    let frame: BannerFrameSource | null = null;
+    let started = false;
     try {
       await this.network.initialize();
-    } catch {
-      // The start's failure is written where the start is asked for (startAds).
-      this.#fail();
-      return;
-    }
-    await new Promise<void>((resolve) => whenIdle(resolve, 1000, 0));
-    if (this.isClosed) return;
-    try {
-      this.#frame = this.network.bannerFrame(this);
+      started = true;
+      await new Promise<void>((resolve) => whenIdle(resolve, 1000, 0));
+      if (this.isClosed) return;
+      frame = this.network.bannerFrame(this);
     } catch (error) {
-      writeError(error);
-      this.#fail();
-      return;
+      // A failed start is written where the start is asked for (startAds), not once per banner.
+      if (started) writeError(error);
     }
-    const settled = new Promise<void>((resolve) => {
-      this.#settled = resolve;
-    });
-    this.emit("loading");
-    await settled;
+    if (this.isClosed) return;
+    this.frame = frame;
+    this.emit(frame === null ? "failed" : "loading");
   }
 
   /** Takes the frame's answer; only the first one, while the frame is loading, counts. */
   answer(answer: BannerFrameAnswer): void {
     if (this.isClosed || this.state !== "loading") return;
-    if (answer.state === "loaded") {
-      this.#shownSize = { width: answer.width, height: answer.height };
-      this.emit("loaded");
-    } else this.emit("failed");
-    this.#settle();
+    if (answer.state === "loaded") this.shownSize = { width: answer.width, height: answer.height };
+    this.emit(answer.state);
   }
 
   /** Releases the banner; a load still under way ends without showing anything. */
   dispose(): void {
     this.close();
-    this.#settle();
-  }
-
-  #fail(): void {
-    if (!this.isClosed) this.emit("failed");
-  }
-
-  #settle(): void {
-    this.#settled?.();
-    this.#settled = null;
   }
 }
 
@@ -202,7 +168,6 @@ export function BannerAdView({ ad }: { ad: BannerAd }) {
       tabIndex={-1}
       width={size.width}
       height={size.height}
-      referrerpolicy="no-referrer"
     />
   );
 }

@@ -26,11 +26,6 @@ export class TestAdNetwork implements AdNetwork {
     return Promise.resolve();
   }
 
-  /** The configuration last given, as a real network would send it with each request. */
-  get requestConfiguration(): RequestConfiguration {
-    return this.#configuration;
-  }
-
   /**
    * The app's own frame document, with the request in its fragment, which stays in the browser:
    * the document is one file for every banner. The frame draws a banner for any named ad unit;
