@@ -52,7 +52,8 @@ test.describe("the banner's frame", () => {
       const outcome = async (attempt: () => unknown) => {
         try {
           const value = await attempt();
-          return `gave ${typeof value === "string" ? value : typeof value}`;
+          // What it got, by its kind only: the page's text would swamp the report.
+          return `gave a ${typeof value}`;
         } catch (error) {
           return `refused: ${error instanceof Error ? error.name : String(error)}`;
         }
