@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { adFrame } from "./build/adFrame.ts";
 import { appScriptAfterPaint } from "./build/appScriptAfterPaint.ts";
 import { hostHeaderFilesAndPreview } from "./build/hostHeaders.ts";
 import { inlineFirstResponse } from "./build/inlineFirstResponse.ts";
@@ -26,6 +27,8 @@ export default defineConfig(({ mode }) => ({
     appScriptAfterPaint(),
     securityPolicy(),
     hostHeaderFilesAndPreview(),
+    // The banner's frame document, a page of its own with its own policy.
+    adFrame(),
     manifestAndOfflineWorker(mode),
     thirdPartyNotices(),
   ],

@@ -26,6 +26,7 @@ import {
   type Page,
 } from "@playwright/test";
 import { findChromium } from "../scripts/chromium";
+import { bannerFrameDocument } from "../src/platform/ads/bannerFrame";
 import { engineStartGoals, measureEngineStarts, printEngineStarts } from "./engines";
 import { lighthouseGoals, measureLighthouse, printLighthouse } from "./lighthouse";
 import { measurePastes } from "./paste";
@@ -352,7 +353,11 @@ function firstVisitDownload(requested: string[]): Map<string, number> {
   const swSource = readFileSync(join(dist, "sw.js"), "utf8");
   const files = new Set<string>(["sw.js"]);
   for (const match of swSource.matchAll(/"?url"?:"([^"]+)"/g)) files.add(match[1] ?? "");
-  for (const path of requested) files.add(path.replace(/^\//, "") || "index.html");
+  // The banner's frame document stands for an ad network's content, which comes from the
+  // network's own hosts once the page is idle and which this count leaves out as it leaves out
+  // every other origin: it is printed on its own (bannerFrameDownload).
+  for (const path of requested)
+    if (!path.startsWith(bannerFrameDocument)) files.add(path.replace(/^\//, "") || "index.html");
   const kinds: Array<[string, RegExp]> = [
     ["JavaScript", /\.js$/],
     ["CSS", /\.css$/],
@@ -369,6 +374,12 @@ function firstVisitDownload(requested: string[]): Map<string, number> {
     byKind.set(kind, (byKind.get(kind) ?? 0) + gzipSync(readFileSync(path)).length);
   }
   return byKind;
+}
+
+/** The banner's frame document, gzipped, where the build has one. */
+function bannerFrameDownload(): number {
+  const path = join(root, benchDist, bannerFrameDocument);
+  return existsSync(path) ? gzipSync(readFileSync(path)).length : 0;
 }
 
 /** One response of the first visit: its file and the bytes it took on the wire. */
@@ -561,6 +572,9 @@ export async function runBrowserBench(): Promise<Goal[]> {
     console.log("\nFirst visit download, gzipped (including the service worker's precache)\n");
     for (const [kind, bytes] of download) console.log(`- ${kind}: ${(bytes / 1024).toFixed(1)} KB`);
     console.log(`- total: ${(downloadTotal / 1024).toFixed(1)} KB`);
+    console.log(
+      `- not counted: the banner's frame document, asked for once the page is idle: ${(bannerFrameDownload() / 1024).toFixed(1)} KB`,
+    );
     const { wire } = presses;
     const wireRatio = wire.total / wire.distinct;
     console.log(

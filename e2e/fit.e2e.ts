@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
+  bannerShowsWithin,
   box,
   expressionLine,
   key,
@@ -8,6 +9,7 @@ import {
   longPress,
   press,
   resultLine,
+  shownBannerFrame,
   type,
 } from "./support";
 
@@ -243,7 +245,7 @@ async function openAt(page: Page, viewport: { width: number; height: number }): 
   await expect(key(page, "equals")).toBeVisible();
   await expect(page.locator("[data-prerendered]")).toHaveCount(0);
   if (viewport.width <= viewport.height)
-    await expect(page.locator(".portrait-screen__banner > *")).not.toHaveCount(0);
+    await expect(shownBannerFrame(page)).toBeVisible(bannerShowsWithin);
 }
 
 async function calculate(page: Page): Promise<void> {

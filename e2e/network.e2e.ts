@@ -227,7 +227,7 @@ test.describe("the content security policy", () => {
     const directives = directivesOf(header);
     // What works only as a header, and nothing that would have to allow the inline code by hash:
     // script-src, style-src or a default-src that stands in for them.
-    expect(directives).toMatchObject({ "frame-ancestors": "'none'", "object-src": "'none'" });
+    expect(directives).toMatchObject({ "frame-ancestors": "'self'", "object-src": "'none'" });
     expect(header).not.toMatch(/sha256|script-src|style-src|default-src/);
 
     // The preview server sends every header the static hosts' files hold, and the README gives

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expressionLine, key, press, resultLine } from "./support";
+import { bannerShowsWithin, expressionLine, key, press, resultLine, testAd } from "./support";
 
 const landscape = { width: 915, height: 412 };
 
@@ -27,7 +27,7 @@ test("the calculator that comes back from the history has a banner of its own", 
   await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
   await key(page, "back").click();
   await expect(key(page, "equals")).toBeVisible();
-  await expect(page.getByRole("img", { name: "Test ad" })).toBeVisible();
+  await expect(testAd(page)).toBeVisible(bannerShowsWithin);
 });
 
 test("writes the expected console lines for a short session", async ({ page }) => {

@@ -127,3 +127,17 @@ export function drawnBoxes(): number[][] {
     .filter((box) => box.width > 0)
     .map((box) => [box.x, box.y, box.width, box.height]);
 }
+
+/**
+ * How long a banner may take to show: the page asks for it once idle, and its sandboxed frame may
+ * run in a process of its own, which a busy machine is slow to start.
+ */
+export const bannerShowsWithin = { timeout: 15_000 };
+
+/** The banner's frame once it has drawn a banner and the app shows it. */
+export const shownBannerFrame = (page: Page): Locator =>
+  page.locator(".portrait-screen__banner > iframe.banner-frame--shown");
+
+/** The test creative, drawn in the banner's frame, once the app shows that frame. */
+export const testAd = (page: Page): Locator =>
+  shownBannerFrame(page).contentFrame().getByRole("img", { name: "Test ad" });

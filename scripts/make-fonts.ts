@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import subsetFont from "subset-font";
-import { testCreativeText } from "../src/platform/testCreativeText.ts";
+import { testCreativeText } from "../src/platform/ads/testCreativeText.ts";
 import { landscapeKeys, portraitKeys } from "../src/view/calc/keypads.ts";
 import { calculatorTitle } from "../src/view/titles.ts";
 

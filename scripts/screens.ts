@@ -99,6 +99,16 @@ async function shootOne(page: Page, url: string, shot: Shot, path: string): Prom
     await page.getByRole("listitem").last().waitFor();
   }
   await page.evaluate(() => document.fonts.ready);
+  // The upright screen's banner comes once the page is idle, in a frame shown once it has drawn:
+  // the shot waits for it, and for two frames more, so the frame's own paint is in.
+  await page.waitForFunction(() => {
+    const banner = document.querySelector(".portrait-screen__banner");
+    const shown = banner?.firstElementChild;
+    return banner === null || (shown != null && getComputedStyle(shown).opacity === "1");
+  });
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   // Nothing may stay pressed or focused from the clicks.
   await page.mouse.move(0, 0);
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

@@ -14,8 +14,12 @@ export const fixedDirectives: readonly string[] = [
   "form-action 'self'",
 ];
 
-/** The header's policy. `frame-ancestors` works only in a header: a meta tag's copy is ignored. */
-const headerPolicy = [...fixedDirectives, "frame-ancestors 'none'"].join("; ");
+/**
+ * The header's policy. `frame-ancestors` works only in a header: a meta tag's copy is ignored.
+ * It lets only the app's own pages frame the app's files, as the page frames its banner's frame
+ * document (ads/frame.html); no other site can show the app in a frame.
+ */
+const headerPolicy = [...fixedDirectives, "frame-ancestors 'self'"].join("; ");
 
 /**
  * Powerful features the app never uses, denied to the page and to any frame in it (an ad's

@@ -221,6 +221,22 @@ export class Calculator {
   }
 
   /** Taps the keys named with a finger; where the engine has no touch input, clicks them. */
+  /**
+   * The upright screen's banner frame once the app shows it (once it has said it drew a banner):
+   * its size, and whether the page can read the frame's document, as it could one of its own
+   * origin. Null while there is none.
+   */
+  banner(): Promise<{ width: number; height: number; pageReadsFrame: boolean } | null> {
+    return this.tab.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>(
+        ".portrait-screen__banner > iframe.banner-frame--shown",
+      );
+      if (frame === null) return null;
+      const { width, height } = frame.getBoundingClientRect();
+      return { width, height, pageReadsFrame: frame.contentDocument !== null };
+    });
+  }
+
   async tap(...names: string[]): Promise<void> {
     const { tap } = this.tab;
     if (tap === null) this.note("keys are clicked: this engine's automation has no touch input");

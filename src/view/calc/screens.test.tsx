@@ -4,7 +4,7 @@ import type { FunctionComponent } from "preact";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { createEngine } from "../../controller/engine";
 import { noLog } from "../../controller/log";
-import { adsClient } from "../../platform/ads";
+import { adsClient } from "../../platform/ads/ads";
 import { CalCubitProvision, InteractiveCalCubitProvision } from "../holders";
 import { AppScope } from "../home";
 import * as common from "./common";
@@ -72,7 +72,8 @@ describe("the upright screen's banner", () => {
     consoleError.mockRestore();
   });
 
-  it("stays empty, and the keys work, when the ad network fails to start and refuses its configuration, both written to the console", async () => {
+  // The failed start itself is written once, where the app starts the ads (startAds), not here.
+  it("stays empty, and the keys work, when the ad network fails to start and refuses its configuration, the refusal written to the console", async () => {
     const [notStarted, refused] = [new Error("no network"), new Error("refused")];
     let configured = 0;
     Object.assign(adsClient, {
@@ -90,7 +91,6 @@ describe("the upright screen's banner", () => {
     expect(document.querySelector(".portrait-screen__banner")?.childElementCount).toBe(0);
     expect(screen.getByLabelText("expression").textContent).toBe("7");
     const written = consoleError.mock.calls.map(([error]) => error);
-    expect(written).toHaveLength(2);
-    expect(written).toEqual(expect.arrayContaining([notStarted, refused]));
+    expect(written).toEqual([refused]);
   });
 });

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { convert } from "fontverter";
 import { Blob, Face } from "harfbuzzjs";
 import { describe, expect, it } from "vitest";
-import { testCreativeText } from "../../platform/testCreativeText";
+import { testCreativeText } from "../../platform/ads/testCreativeText";
 import { numberToText } from "../../velmor";
 import { landscapeKeys, portraitKeys } from "../calc/keypads";
 import { calculatorTitle } from "../titles";
