@@ -1,6 +1,7 @@
 import "./history.css";
 import type { CSSProperties } from "preact";
 import type { RecordHistory } from "../controller/history";
+import { recordLines } from "./historyRecord";
 import { CalCubitProvision, HolderBuilder } from "./holders";
 import { VirtualList } from "./virtualList";
 
@@ -44,15 +45,15 @@ function HistoryList({
         label="history records"
         renderItem={(index) => {
           const record = records[index];
+          if (record === undefined) return undefined;
+          const [first, second] = recordLines(record);
           return (
-            record && (
-              <div className="history-screen__item">
-                <div className="history-screen__tile" style={textStyle}>
-                  <p className="history-screen__line">{`${record.expression} =`}</p>
-                  <p className="history-screen__line">{record.result}</p>
-                </div>
+            <div className="history-screen__item">
+              <div className="history-screen__tile" style={textStyle}>
+                <p className="history-screen__line">{first}</p>
+                <p className="history-screen__line">{second}</p>
               </div>
-            )
+            </div>
           );
         }}
       />
