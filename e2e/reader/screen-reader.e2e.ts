@@ -117,20 +117,22 @@ test.describe("with the screen reader Orca", () => {
           () => reader.focus("Hst, history"),
           saying("Hst, history"),
         );
-        // The final result is said with "equals", and not again by the result line: whatever
-        // "=" made Orca say came before it said where the focus went.
-        expect
-          .soft(
-            listening.saidSince("tap =").filter((line) => line.includes("56.0")),
-            '"=" says the result once',
-          )
-          .toEqual(["equals 56.0"]);
         expect
           .soft(
             await listening.step("Enter", () => reader.type("Return"), saying("History")),
             "the history says it has opened and what it holds",
           )
           .toContainEqual(expect.stringMatching(/History.*1 record/));
+        // The final result is said with "equals", and not again by the result line: whatever
+        // "=" made Orca say came before what it then said of the history. (Where the focus went
+        // is no such mark: Chromium's Orca now and then says nothing of that move, when the
+        // drawn page was replaced under its reading of it.)
+        expect
+          .soft(
+            listening.saidSince("tap =").filter((line) => line.includes("56.0")),
+            '"=" says the result once',
+          )
+          .toEqual(["equals 56.0"]);
         expect
           .soft(
             await listening.step(
