@@ -1,4 +1,5 @@
 import { type Browser, expect, type Page, type Route, test } from "@playwright/test";
+import { expressionLineSelector } from "./lines";
 import {
   countHapticTicks,
   drawnBoxes,
@@ -51,19 +52,19 @@ const shownLine = (page: Page) => expressionLine(page).filter({ visible: true })
 
 /** Records the text of the expression line on screen in every frame from now on. */
 async function recordFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  await page.evaluate((expressionLine) => {
     const record = window as unknown as { frames: Array<string | null> };
     record.frames = [];
     // Animation callbacks run as a frame begins, after every task and microtask before it: what
     // they see is what the frame draws.
     const look = () => {
-      const lines = Array.from(document.querySelectorAll("[aria-label='expression']"));
+      const lines = Array.from(document.querySelectorAll(expressionLine));
       const line = lines.find((candidate) => candidate.getBoundingClientRect().width > 0);
       record.frames.push(line?.textContent ?? null);
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  });
+  }, expressionLineSelector);
 }
 
 const recordedFrames = (page: Page) =>
@@ -100,7 +101,7 @@ async function typedAfterStart(
 }
 
 /** The boxes of every visible key and of the two lines, in document order. */
-const layout = (page: Page) => page.evaluate(drawnBoxes);
+const layout = (page: Page) => page.evaluate(drawnBoxes, expressionLineSelector);
 
 test("without any script the page draws the keypad of the window's orientation", async ({
   browser,

@@ -1,7 +1,16 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { spokenNameOf } from "../src/view/calc/keypads";
-import { bannerShowsWithin, box, key, keyCount, press, shownBannerFrame, testAd } from "./support";
+import {
+  bannerShowsWithin,
+  box,
+  expressionLine,
+  key,
+  keyCount,
+  press,
+  shownBannerFrame,
+  testAd,
+} from "./support";
 
 const landscape = { width: 915, height: 412 };
 
@@ -253,7 +262,7 @@ test.describe("portrait calculator", () => {
   });
 
   test("grows the result line after = while the keypad stays put", async ({ page }) => {
-    const expression = page.getByLabel("expression");
+    const expression = expressionLine(page);
     const result = page.getByRole("status", { name: "result" });
     const before = await box(expression);
     expect([before.width, before.height]).toEqual([412 - 40, 50]);
@@ -273,7 +282,7 @@ test.describe("portrait calculator", () => {
     page,
   }) => {
     await press(page, "1", "plus", "2", "equals", "4", "multiply", "parentheses", "5");
-    await expect(page.getByLabel("expression")).toHaveText("4*(5");
+    await expect(expressionLine(page)).toHaveText("4*(5");
     await page.screenshot({ path: "test-results/screens/portrait-calc.png" });
     const clear = await box(key(page, "C, clear"));
     await page.screenshot({
@@ -316,7 +325,7 @@ for (const viewport of [
 
     // App bar 30 and inset 10 above the 50-high banner box; the lines sit on the keypad.
     const bannerBottom = 30 + 10 + 50;
-    const expression = await box(page.getByLabel("expression"));
+    const expression = await box(expressionLine(page));
     const final = await box(result);
     expect(expression.height).toBe(50);
     expect(final.y).toBeCloseTo(expression.y + 50 + 5, 0);
@@ -371,7 +380,7 @@ test.describe("landscape calculator", () => {
   });
 
   test("keeps the top area at 100 while its lines grow after =", async ({ page }) => {
-    const expression = page.getByLabel("expression");
+    const expression = expressionLine(page);
     const result = page.getByRole("status", { name: "result" });
     expect((await box(expression)).height).toBe(40);
     expect((await box(result)).height).toBe(50);
@@ -403,7 +412,7 @@ test.describe("landscape calculator", () => {
       expect(await keypad.evaluate((e) => e.scrollTop), `after ${name}`).toBe(0);
       expect(await keyBoxes(page, landscapeNames), `after ${name}`).toEqual(keysBefore);
     }
-    await expect(page.getByLabel("expression")).toHaveText("sin(sech(");
+    await expect(expressionLine(page)).toHaveText("sin(sech(");
   });
 
   test("scrolls the keypad on a window too low for its rows", async ({ page }) => {

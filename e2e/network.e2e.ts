@@ -4,7 +4,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { keeperGlobal } from "../src/platform/startupNames";
 import { hostHeaders } from "../src/policyHeader";
 import { StandInHost } from "./standInHost";
-import { press } from "./support";
+import { historyRecords, press } from "./support";
 
 type Violation = { directive: string; blocked: string; sample: string };
 
@@ -44,7 +44,9 @@ test("a session of typing, history and rotation stays on the app's own origin", 
   await expect(page.getByLabel("result", { exact: true })).toHaveText("24.0");
   await press(page, "equals");
   await press(page, "Hst, history");
-  await expect(page.getByText("12+(3*4) =", { exact: true })).toBeVisible();
+  await expect
+    .poll(() => historyRecords(page))
+    .toContainEqual({ expression: "12+(3*4)", result: "24.0" });
   await press(page, "back");
 
   await page.setViewportSize({ width: 915, height: 412 });
@@ -52,7 +54,9 @@ test("a session of typing, history and rotation stays on the app's own origin", 
   await expect(page.getByLabel("result", { exact: true })).toHaveText("0.75");
   await page.setViewportSize({ width: 412, height: 915 });
   await press(page, "Hst, history");
-  await expect(page.getByText("sqrt(9)/4 =", { exact: true })).toBeVisible();
+  await expect
+    .poll(() => historyRecords(page))
+    .toContainEqual({ expression: "sqrt(9)/4", result: "0.75" });
   await press(page, "back");
   // Let the service worker finish fetching its precache, which happens in the background.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { landscapeKeys, portraitKeys, spokenNameOf } from "../src/view/calc/keypads.ts";
+import { expressionLineLabel, recordsOfItems, type ShownRecord } from "./lines";
 
 /** How many keys each keypad shows: every key of its table. */
 export const keyCount = { portrait: portraitKeys.length, landscape: landscapeKeys.length } as const;
@@ -50,10 +51,22 @@ export async function logLinesWritten(page: Page): Promise<void> {
 
 /** The expression line: its text is the expression as typed. */
 export const expressionLine = (page: Page): Locator =>
-  page.getByLabel("expression", { exact: true });
+  page.getByLabel(expressionLineLabel, { exact: true });
 
 /** The result line: the live result while typing, the final one after "=". */
 export const resultLine = (page: Page): Locator => page.getByRole("status", { name: "result" });
+
+/**
+ * The records the history screen shows, in order, each read back from its item's two lines (an
+ * item that shows none as its lines' text). Only the items built near the view are there.
+ */
+export const historyRecords = (page: Page): Promise<Array<ShownRecord | string>> =>
+  page
+    .getByRole("listitem")
+    .evaluateAll((items) =>
+      items.map((item) => Array.from(item.querySelectorAll("p"), (line) => line.textContent ?? "")),
+    )
+    .then(recordsOfItems);
 
 /**
  * The on-screen key with this accessible name, or with this caption: a function key is named by
@@ -115,13 +128,12 @@ export const longPress = (page: Page, target: Locator): Promise<void> =>
 
 /**
  * Runs in the page: the boxes of every visible key and of the two lines, in document order. Self
- * contained, so that any engine's driver can send it to the page.
+ * contained, so that any engine's driver can send it to the page with the expression line's
+ * selector (`expressionLineSelector`).
  */
-export function drawnBoxes(): number[][] {
+export function drawnBoxes(expressionLine: string): number[][] {
   return Array.from(
-    document.querySelectorAll(
-      "button[aria-label], [aria-label='expression'], [aria-label='result']",
-    ),
+    document.querySelectorAll(`button[aria-label], ${expressionLine}, [aria-label='result']`),
   )
     .map((element) => element.getBoundingClientRect())
     .filter((box) => box.width > 0)

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { createEngine } from "../../controller/engine";
 import { noLog } from "../../controller/log";
 import { adsClient } from "../../platform/ads/ads";
+import { expressionLineLabel } from "../../platform/startupNames";
 import { CalCubitProvision, InteractiveCalCubitProvision } from "../holders";
 import { AppScope } from "../home";
 import * as common from "./common";
@@ -53,7 +54,7 @@ describe.each([
       fireEvent.click(screen.getByRole("button", { name: "plus" }));
     });
 
-    expect(screen.getByLabelText("expression").textContent).toBe("4+");
+    expect(screen.getByLabelText(expressionLineLabel).textContent).toBe("4+");
     expect(screen.getByRole("status", { name: "result" }).textContent).toBe("4.0");
     expect(vi.mocked(common.createCalcButton).mock.calls.length).toBe(built);
   });
@@ -89,7 +90,7 @@ describe("the upright screen's banner", () => {
     });
     expect(configured).toBe(1);
     expect(document.querySelector(".portrait-screen__banner")?.childElementCount).toBe(0);
-    expect(screen.getByLabelText("expression").textContent).toBe("7");
+    expect(screen.getByLabelText(expressionLineLabel).textContent).toBe("7");
     const written = consoleError.mock.calls.map(([error]) => error);
     expect(written).toEqual([refused]);
   });
