@@ -71,7 +71,7 @@ export function testFrameDocument(root: string, hosts: AdNetworkHosts): string {
       '/* build: messageKind */ ""': JSON.stringify(bannerMessageKind),
       '/* build: typefaceFamily */ ""': JSON.stringify(typefaceFamily),
       '/* build: captionsFace */ ""': JSON.stringify(
-        read("src/view/fonts/montserrat-400.woff2").toString("base64"),
+        read("src/platform/ads/montserrat-400-creative.woff2").toString("base64"),
       ),
     },
     "frame.js",

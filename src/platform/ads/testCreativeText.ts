@@ -1,6 +1,7 @@
 /**
- * The texts of the test creative. It draws them in the captions' face, whose cut holds their
- * characters (scripts/make-fonts.ts), so that laying the banner out asks the system for no face.
+ * The texts of the test creative. It draws them in the captions' face, from a cut of its own that
+ * holds their characters (`montserrat-400-creative.woff2`, made by scripts/make-fonts.ts), so that
+ * laying the banner out asks the system for no face, and the page's cut carries none of them.
  */
 export const testCreativeText = {
   badge: "TEST AD",

@@ -8,8 +8,8 @@ import { numberToText } from "../../velmor";
 import { landscapeKeys, portraitKeys } from "../calc/keypads";
 import { calculatorTitle } from "../titles";
 
-async function charactersOf(file: string): Promise<Set<string>> {
-  const woff2 = readFileSync(join(import.meta.dirname, file));
+async function charactersOf(path: string): Promise<Set<string>> {
+  const woff2 = readFileSync(path);
   const face = new Face(new Blob(await convert(woff2, "sfnt")));
   return new Set([...face.collectUnicodes()].map((code) => String.fromCodePoint(code)));
 }
@@ -24,13 +24,23 @@ const numbers = [0, -0, 1.5, -2.25e-7, 1e21, -1.7976931348623157e308, Infinity, 
   .map((value) => numberToText(value))
   .concat(numberToText(-9007199254740993n));
 const shown = [...captions, ...values, "()", ...numbers, calculatorTitle].join("");
-// The test banner is drawn in the regular weight (its bold texts made bold from it).
-const shownIn = { 300: shown, 400: shown + Object.values(testCreativeText).join("") };
+// The test banner is drawn in the regular weight (its bold texts made bold from it), from a cut
+// of its own in the banner's frame.
+const creative = Object.values(testCreativeText).join("");
+const cuts = [
+  ["montserrat-300.woff2", join(import.meta.dirname, "montserrat-300.woff2"), shown],
+  ["montserrat-400.woff2", join(import.meta.dirname, "montserrat-400.woff2"), shown],
+  [
+    "the test banner's montserrat-400-creative.woff2",
+    join(import.meta.dirname, "../../platform/ads/montserrat-400-creative.woff2"),
+    creative,
+  ],
+] as const;
 
-describe.each([300, 400] as const)("the Montserrat %i file", (weight) => {
-  it("has a glyph for every character the app draws", async () => {
-    const available = await charactersOf(`montserrat-${weight}.woff2`);
-    const missing = [...new Set(shownIn[weight])].filter((character) => !available.has(character));
+describe.each(cuts)("the Montserrat cut %s", (_name, path, drawn) => {
+  it("has a glyph for every character drawn in it", async () => {
+    const available = await charactersOf(path);
+    const missing = [...new Set(drawn)].filter((character) => !available.has(character));
     expect(missing).toEqual([]);
   });
 });
