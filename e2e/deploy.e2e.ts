@@ -49,16 +49,28 @@ interface WorkerSlots {
 
 /** The registration's slots, as a worker of the app's sees them, with no tab of the app open. */
 async function slotsSeenByWorker(context: BrowserContext): Promise<WorkerSlots> {
-  const [worker] = context.serviceWorkers();
-  if (worker === undefined) throw new Error("no worker runs");
-  return worker.evaluate(() => {
-    const { registration } = globalThis as unknown as { registration: ServiceWorkerRegistration };
-    return {
-      installing: registration.installing?.state ?? "none",
-      waiting: registration.waiting?.state ?? "none",
-      active: registration.active?.state ?? "none",
-    };
-  });
+  // The newest worker first: an older one may be stopped or restarted by the browser while it is
+  // asked ("Service worker restarted"), and any worker of the registration sees the same slots.
+  const workers = context.serviceWorkers().reverse();
+  if (workers.length === 0) throw new Error("no worker runs");
+  let failure: unknown;
+  for (const worker of workers) {
+    try {
+      return await worker.evaluate(() => {
+        const { registration } = globalThis as unknown as {
+          registration: ServiceWorkerRegistration;
+        };
+        return {
+          installing: registration.installing?.state ?? "none",
+          waiting: registration.waiting?.state ?? "none",
+          active: registration.active?.state ?? "none",
+        };
+      });
+    } catch (error) {
+      failure = error;
+    }
+  }
+  throw failure;
 }
 
 /**
