@@ -517,6 +517,59 @@ describe("the keeper after the first paint", () => {
   });
 });
 
+describe("the keeper under Trusted Types", () => {
+  /** A browser's Trusted Types that apply each policy's rules, recording what they are given. */
+  function stubTrustedTypes() {
+    const made: string[] = [];
+    const given: Array<[string, string, unknown]> = [];
+    type Rules = Record<string, (value: string, from?: unknown) => string>;
+    const createPolicy = (name: string, rules: Rules) => {
+      made.push(name);
+      const through = (kind: string) => (value: string, from?: unknown) => {
+        given.push([kind, value, from]);
+        return rules[kind]?.(value, from);
+      };
+      return { createHTML: through("createHTML"), createScriptURL: through("createScriptURL") };
+    };
+    vi.stubGlobal("trustedTypes", { createPolicy });
+    return { made, given };
+  }
+
+  it("brings the sideways page's markup and the app's script through its own policy", () => {
+    const { made, given } = stubTrustedTypes();
+    const { paint } = fakePaintObserver(["paint"]);
+    recordFonts();
+    withAppScriptPreload();
+    const { turn } = stubOrientation();
+    const root = drawnRoot();
+    keeper = runKeeper();
+    keeper.fit();
+    const sideways = root.querySelector("script[type='text/html']");
+    turn(true);
+    paint("first-contentful-paint");
+    expect(shown(root).orientation).toBe("landscape");
+    expect(appScripts()).toEqual(appScript);
+    expect(made).toEqual(["calc-keeper"]);
+    expect(given.map(([kind, , from]) => [kind, from])).toEqual([
+      ["createHTML", sideways],
+      ["createScriptURL", undefined],
+    ]);
+  });
+
+  it("runs no script from another origin", () => {
+    stubTrustedTypes();
+    const { paint } = fakePaintObserver(["paint"]);
+    recordFonts();
+    const preload = document.createElement("link");
+    preload.href = "https://elsewhere.example/assets/index-abc.js";
+    preload.setAttribute(appScriptAttribute, "");
+    document.head.append(preload);
+    keeper = runKeeper();
+    expect(() => paint("first-contentful-paint")).toThrow(TypeError);
+    expect(appScripts()).toEqual([]);
+  });
+});
+
 describe("the keeper's captions' face", () => {
   // Bytes that cover every value of a byte, as a font file's do.
   const bytes = Uint8Array.from({ length: 256 }, (_, at) => at);

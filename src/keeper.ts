@@ -33,6 +33,8 @@ import {
   rootElementId,
   typefaceFamily,
 } from "./platform/startupNames";
+import { accepted, isDrawnPageText, trustedPolicy } from "./platform/trustedTypes";
+import { keeperPolicyName } from "./trustedTypesPolicies";
 import { keyboardActionFor } from "./view/calc/keyboardKeys";
 
 type KeyAction = readonly [action: string, value: string];
@@ -67,6 +69,12 @@ export function startKeeper(
       }),
     );
   }
+
+  // Markup only from the pages the build drew, scripts only from this origin.
+  const trusted = trustedPolicy(keeperPolicyName, {
+    createHTML: (text: string, from: unknown) => accepted(isDrawnPageText(text, from), text),
+    createScriptURL: (url: string) => accepted(new URL(url).origin === location.origin, url),
+  });
 
   const landscape = matchMedia("(orientation: landscape)");
   const kept: KeptPress[] = [];
@@ -180,7 +188,7 @@ export function startKeeper(
     if (!(stored instanceof HTMLScriptElement)) return stored ?? null;
     const template = document.createElement("template");
     template.setAttribute(drawnPageAttribute, wanted);
-    template.innerHTML = stored.text;
+    template.innerHTML = trusted?.createHTML(stored.text, stored) ?? stored.text;
     stored.replaceWith(template);
     return template;
   };
@@ -248,7 +256,7 @@ export function startKeeper(
       const script = document.createElement("script");
       script.type = "module";
       script.crossOrigin = preload.crossOrigin;
-      script.src = preload.href;
+      script.src = trusted?.createScriptURL(preload.href) ?? preload.href;
       document.head.append(script);
     }
     // The lines are drawn in the light weight, which the page does not hold: it is asked for
