@@ -23,7 +23,7 @@ export const trustedPolicy = <Rules extends PolicyRules>(name: string, rules: Ru
 
 /** `value` where it is `accepted`; else a TypeError. */
 export const accepted = <Value>(accepted: boolean, value: Value): Value => {
-  if (!accepted) throw new TypeError("Not the build's own");
+  if (!accepted) throw new TypeError("Untrusted");
   return value;
 };
 
