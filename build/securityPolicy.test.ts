@@ -7,8 +7,10 @@ import type { WrittenInline } from "./inlineFirstResponse.ts";
 import { withPolicy } from "./securityPolicy.ts";
 
 const page = readFileSync(resolve(import.meta.dirname, "..", "index.html"), "utf8");
-/** The page source's one inline script, the keeper's fit call, as the build reports it. */
-const written: WrittenInline = { scripts: ["window.calcKeeper.fit();"], styles: [] };
+/** The keeper's fit call, the one inline script the page source writes itself. */
+const fitCall = "window.calcKeeper.fit();";
+/** The page source's inline scripts as the build reports them: the keeper's, still empty, and its fit call. */
+const written: WrittenInline = { scripts: ["", fitCall], styles: [] };
 
 /** A network whose client reaches as many hosts as a real one's does. */
 const manyHosts = (directive: string): string[] =>
@@ -80,22 +82,18 @@ const built = [
   '<head><meta charset="UTF-8" /><title>Calculator</title>',
   `<style>${styles}</style></head><body><script>${keeper}</script>`,
   '<script type="text/html"><div>sideways</div></script>',
-  `<script>${written.scripts[0]}</script>`,
+  `<script>${fitCall}</script>`,
   '<link rel="modulepreload" href="/assets/index-a1.js" data-app-script></body>',
 ].join("");
 const builtWritten: WrittenInline = {
-  scripts: [keeper, ...written.scripts],
+  scripts: [keeper, fitCall],
   styles: [styles],
 };
 
 describe("the inline code the policy allows", () => {
   it("is exactly what the build wrote, each by its hash, and no other", () => {
     const directives = directivesOf(withPolicy(built, adNetworkHosts.test, builtWritten).policy);
-    expect(directives.get("script-src")).toEqual([
-      "'self'",
-      hashOf(keeper),
-      hashOf(written.scripts[0] ?? ""),
-    ]);
+    expect(directives.get("script-src")).toEqual(["'self'", hashOf(keeper), hashOf(fitCall)]);
     expect(directives.get("style-src")).toEqual(["'self'", hashOf(styles)]);
   });
 

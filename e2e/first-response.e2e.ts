@@ -182,7 +182,7 @@ for (const { name, viewport, keys } of orientations) {
       { steps: taps("4", "plus", "5"), shownEarly: "4+5" },
       { steps: taps("minus", "2"), shownEarly: "-2" },
       { steps: taps("parentheses", "7", "equals", "8"), shownEarly: "(7", litEarly: 2 },
-      { steps: typed(..."12+3"), shownEarly: "12" },
+      { steps: typed(..."12+3"), shownEarly: "12+3" },
       {
         steps: [
           ...taps("7"),
@@ -191,9 +191,10 @@ for (const { name, viewport, keys } of orientations) {
           ...typed("2", "Backspace"),
           ...taps("3"),
         ],
-        shownEarly: "78*2",
-        litEarly: 1,
+        shownEarly: "78*3",
       },
+      // A typed Enter is the app's to answer, as a tap of "=" is.
+      { steps: [...typed("1", "Enter"), ...taps("2")], shownEarly: "1", litEarly: 1 },
     ];
     const named = (steps: readonly Step[]) =>
       steps.map((step) => ("tap" in step ? step.tap : `[${step.type}]`)).join(" ");

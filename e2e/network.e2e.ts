@@ -109,34 +109,47 @@ test.describe("the content security policy", () => {
       // The page's own stylesheet is applied, and the keeper it allows has run.
       await expect(key).toHaveCSS("overflow", "hidden");
       expect(await page.evaluate((name) => name in window, keeperGlobal)).toBe(true);
-      await page.evaluate(() => {
-        const script = document.createElement("script");
-        script.textContent = "window.__ran = 'inline script';";
-        document.head.append(script);
-        const button = document.createElement("button");
-        button.setAttribute("onclick", "window.__ran = 'inline handler';");
-        document.body.append(button);
-        button.click();
-        button.remove();
+      const thrown = await page.evaluate(() => {
+        // Trusted Types refuses a script's text, a handler's and a string timer's at once, before
+        // the policy's hashes are looked at.
+        const refused: string[] = [];
+        const attempt = (what: string, step: () => void) => {
+          try {
+            step();
+          } catch (error) {
+            refused.push(`${what}: ${(error as Error).name}`);
+          }
+        };
+        attempt("inline script", () => {
+          const script = document.createElement("script");
+          script.textContent = "window.__ran = 'inline script';";
+          document.head.append(script);
+        });
+        attempt("inline handler", () => {
+          const button = document.createElement("button");
+          document.body.append(button);
+          button.setAttribute("onclick", "window.__ran = 'inline handler';");
+          button.click();
+          button.remove();
+        });
         // A string timer compiles its text like eval, outside this evaluation.
-        (setTimeout as (code: string, delay: number) => number)("window.__ran = 'eval';", 0);
+        attempt("string timer", () =>
+          (setTimeout as (code: string, delay: number) => number)("window.__ran = 'eval';", 0),
+        );
         const style = document.createElement("style");
         style.textContent = ".calc-key { overflow: visible }";
         document.head.append(style);
         document.querySelector(".calc-key")?.setAttribute("style", "outline: 9px solid red");
+        return refused;
       });
-      // The string timer is refused only once its turn comes: wait until all are reported.
+      expect(thrown).toEqual([
+        "inline script: TypeError",
+        "inline handler: TypeError",
+        "string timer: TypeError",
+      ]);
       await expect
         .poll(async () => new Set((await violations()).map((violation) => violation.directive)))
-        .toEqual(
-          new Set([
-            "script-src-elem",
-            "script-src-attr",
-            "script-src",
-            "style-src-elem",
-            "style-src-attr",
-          ]),
-        );
+        .toEqual(new Set(["require-trusted-types-for", "style-src-elem", "style-src-attr"]));
       expect(
         await page.evaluate(() => (window as unknown as { __ran?: string }).__ran),
       ).toBeUndefined();
@@ -189,37 +202,36 @@ test.describe("the content security policy", () => {
   }) => {
     const violations = await watchViolations(page);
     const served = await (await page.request.get("/")).text();
+    // The keeper, the page's first inline script.
+    const own = /<script>([\s\S]*?)<\/script>/.exec(served)?.[1] ?? "";
+    const sideways = /<script type="text\/html"[^>]*>([\s\S]*?)<\/script>/.exec(served)?.[1] ?? "";
+    expect([own.length, sideways.length].every((length) => length > 0)).toBe(true);
+    // Written into the page as the server sends it, where Trusted Types does not look: the
+    // parser's own scripts are held to the policy's hashes alone.
+    const altered = `window.__ran = 'altered copy';${own}`;
+    await page.route("/", async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace(
+        "</body>",
+        () => `<script>${altered}</script><script>${sideways}</script></body>`,
+      );
+      await route.fulfill({ response, body: html });
+    });
     await page.goto("/");
     await expect(page.getByRole("button", { name: "equals", exact: true })).toBeVisible();
-    const ran = await page.evaluate((keeper) => {
-      const own = Array.from(document.scripts).find((script) => !script.src);
-      const copy = document.createElement("script");
-      copy.textContent = `${own?.textContent ?? ""};window.__ran = 'altered copy';`;
-      document.body.append(copy);
-      return {
-        own: keeper in window,
-        copy: (window as unknown as { __ran?: string }).__ran,
-      };
-    }, keeperGlobal);
-    expect(ran).toEqual({ own: true, copy: undefined });
-    const alteredCopyRefusals = (await violations()).length;
-    // The sideways page waits in the served page as a script's text that the browser does not
-    // run; the policy allows no such text as code either.
-    await page.evaluate((html) => {
-      const stored = new DOMParser()
-        .parseFromString(html, "text/html")
-        .querySelector('script[type="text/html"]');
-      const asCode = document.createElement("script");
-      asCode.textContent = stored?.textContent ?? "";
-      document.body.append(asCode);
-    }, served);
-    // The page's own inline script and stylesheet were allowed: the two copies are the only
-    // refusals, each reported as often as the other.
-    await expect.poll(async () => (await violations()).length).toBe(2 * alteredCopyRefusals);
-    expect(alteredCopyRefusals).toBeGreaterThan(0);
-    expect(new Set((await violations()).map((violation) => violation.directive))).toEqual(
-      new Set(["script-src-elem"]),
+    expect(await page.evaluate((keeper) => keeper in window, keeperGlobal)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBe(
+      undefined,
     );
+    // The page's own inline scripts and stylesheet were allowed: the altered copy and the
+    // sideways page as code are the only refusals, one each by the page's policy (the header's
+    // holds no script-src).
+    await expect
+      .poll(async () => (await violations()).map(({ directive, blocked }) => [directive, blocked]))
+      .toEqual([
+        ["script-src-elem", "inline"],
+        ["script-src-elem", "inline"],
+      ]);
     await expect(page.locator(".calc-key").first()).toHaveCSS("overflow", "hidden");
   });
 

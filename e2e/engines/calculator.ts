@@ -395,6 +395,21 @@ export class Calculator {
     );
   }
 
+  /**
+   * What assigning a plain string to `innerHTML`, as a script not the app's would, throws: the
+   * error's name, or "" where the assignment goes through.
+   */
+  async foreignMarkupRefusal(): Promise<string> {
+    return this.tab.evaluate(() => {
+      try {
+        document.createElement("div").innerHTML = "<img src=x>";
+        return "";
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+  }
+
   async expectLines(expression: string, result: string): Promise<void> {
     await expect.poll(() => this.lines()).toEqual([expression, result]);
   }

@@ -126,15 +126,15 @@ for (const { name, steps, shownEarly, lines, after } of [
   {
     name: "typed",
     steps: ["12+3"],
-    shownEarly: "12",
+    shownEarly: "12+3",
     lines: ["12+3", "15.0"],
     after: ["12+31", "43.0"],
   },
   {
     name: "typed and tapped in turn",
     steps: [{ tap: "7" }, "8", { tap: "multiply" }, "2", "Backspace", { tap: "3" }, "Enter"],
-    // A typed Backspace is the app's keyboard mapping to answer.
-    shownEarly: "78*2",
+    // The typed Enter is the app's to answer.
+    shownEarly: "78*3",
     lines: ["", "234.0"],
     after: ["1", "1.0"],
   },
@@ -148,7 +148,8 @@ for (const { name, steps, shownEarly, lines, after } of [
     for (const step of steps)
       if (typeof step === "string") await calc.typeWhileLoading(step);
       else await calc.tapWhileLoading(step.tap);
-    // The page shows the leading digits at once, before the script runs.
+    // The page shows the expression at once, before the script runs, up to a key the app
+    // answers itself.
     await calc.expectLines(shownEarly, "");
 
     held.release();
