@@ -19,24 +19,22 @@ const source = join(
 );
 const outDir = join(root, "src", "view", "fonts");
 
-// What Montserrat draws: key captions, the expression line (key value texts, both parentheses
-// and function names followed by "(") and the result line (numbers, "Infinity", "NaN", "e+21"),
-// and the calculator's title, which is not drawn but laid out with the keypad.
+// What Montserrat draws, by weight. The light weight: the upright expression line (key value
+// texts, both parentheses, and function names followed by "(") and the live result (numbers,
+// "Infinity", "NaN", "e+21"). The regular weight: key captions, the final result, and the
+// calculator's title, which is not drawn but laid out with the keypad. Each cut holds only its
+// own weight's characters: both are part of every first visit.
 const keys = [...portraitKeys, ...landscapeKeys];
 const captions = keys.flatMap((key) => (typeof key.label === "string" ? [key.label] : []));
 const values = keys.map((key) => key.value);
-const shownText = [
-  ...captions,
-  ...values,
-  "()",
-  "0123456789.-e+ Infinity NaN",
-  calculatorTitle,
-].join(" ");
+const numbers = "0123456789.-e+ Infinity NaN";
+const lightText = [...values, "()", numbers].join(" ");
+const regularText = [...captions, numbers, calculatorTitle].join(" ");
 // The test banner draws its texts in the regular weight too, but in its frame, a document of its
 // own: its cut is apart from the page's, which every first visit downloads.
 const cuts = [
-  { weight: 300, text: shownText, out: join(outDir, "montserrat-300.woff2") },
-  { weight: 400, text: shownText, out: join(outDir, "montserrat-400.woff2") },
+  { weight: 300, text: lightText, out: join(outDir, "montserrat-300.woff2") },
+  { weight: 400, text: regularText, out: join(outDir, "montserrat-400.woff2") },
   {
     weight: 400,
     text: Object.values(testCreativeText).join(" "),

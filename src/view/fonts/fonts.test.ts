@@ -14,22 +14,24 @@ async function charactersOf(path: string): Promise<Set<string>> {
   return new Set([...face.collectUnicodes()].map((code) => String.fromCodePoint(code)));
 }
 
-// Everything the app draws in the typeface: captions, what the keys put on the expression line
-// ("()" puts either parenthesis there, a function key its name and "("), and every kind of
-// number text the result line can show; and the calculator's title, laid out though not drawn.
+// Everything the app draws in the typeface, by weight. The light weight: what the keys put on the
+// expression line ("()" puts either parenthesis there, a function key its name and "(") and every
+// kind of number text the live result can show. The regular weight: the captions, the final
+// result's numbers, and the calculator's title, laid out though not drawn.
 const keys = [...portraitKeys, ...landscapeKeys];
 const captions = keys.flatMap((key) => (typeof key.label === "string" ? [key.label] : []));
 const values = keys.map((key) => key.value);
 const numbers = [0, -0, 1.5, -2.25e-7, 1e21, -1.7976931348623157e308, Infinity, -Infinity, NaN]
   .map((value) => numberToText(value))
   .concat(numberToText(-9007199254740993n));
-const shown = [...captions, ...values, "()", ...numbers, calculatorTitle].join("");
+const light = [...values, "()", ...numbers].join("");
+const regular = [...captions, ...numbers, calculatorTitle].join("");
 // The test banner is drawn in the regular weight (its bold texts made bold from it), from a cut
 // of its own in the banner's frame.
 const creative = Object.values(testCreativeText).join("");
 const cuts = [
-  ["montserrat-300.woff2", join(import.meta.dirname, "montserrat-300.woff2"), shown],
-  ["montserrat-400.woff2", join(import.meta.dirname, "montserrat-400.woff2"), shown],
+  ["montserrat-300.woff2", join(import.meta.dirname, "montserrat-300.woff2"), light],
+  ["montserrat-400.woff2", join(import.meta.dirname, "montserrat-400.woff2"), regular],
   [
     "the test banner's montserrat-400-creative.woff2",
     join(import.meta.dirname, "../../platform/ads/montserrat-400-creative.woff2"),
