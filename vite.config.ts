@@ -5,6 +5,7 @@ import { appScriptAfterPaint } from "./build/appScriptAfterPaint.ts";
 import { hostHeaderFilesAndPreview } from "./build/hostHeaders.ts";
 import { inlineFirstResponse } from "./build/inlineFirstResponse.ts";
 import { manifestAndOfflineWorker } from "./build/manifest.ts";
+import { pageComments } from "./build/pageComments.ts";
 import { pageSettings } from "./build/pageSettings.ts";
 import { paletteStylesheet } from "./build/palette.ts";
 import { prerenderedCalculator } from "./build/prerender.ts";
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => ({
     // one that imports React fails the build rather than bringing it in unseen.
     preact({ reactAliasesEnabled: false }),
     pageSettings(),
+    pageComments(),
     paletteStylesheet(),
     prerenderedCalculator(mode),
     // After the page is drawn and inlined, so that the policy's hashes are of the final page.
