@@ -1,10 +1,12 @@
-import { type Browser, expect, type Page, type Route, test } from "@playwright/test";
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import { expressionLineSelector } from "./lines";
 import {
+  appScript,
   countHapticTicks,
   drawnBoxes,
   expressionLine,
   hapticTicks,
+  holdAppScript,
   key,
   keyCount,
   logLinesWritten,
@@ -15,24 +17,10 @@ import {
 // These tests hold that script back to look at the page before and after it runs.
 test.use({ serviceWorkers: "block" });
 
-const appScript = /\/assets\/index-[^/]*\.js$/;
 const orientations = [
   { name: "portrait", viewport: { width: 412, height: 915 }, keys: 20 },
   { name: "landscape", viewport: { width: 915, height: 412 }, keys: 40 },
 ] as const;
-
-/** Holds the app's script until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(appScript, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 function collectLogs(page: Page): string[] {
   const lines: string[] = [];

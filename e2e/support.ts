@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page, type Route } from "@playwright/test";
 import { landscapeKeys, portraitKeys, spokenNameOf } from "../src/view/calc/keypads.ts";
 import { expressionLineLabel, recordsOfItems, type ShownRecord } from "./lines";
 
@@ -153,3 +153,19 @@ export const shownBannerFrame = (page: Page): Locator =>
 /** The test creative, drawn in the banner's frame, once the app shows that frame. */
 export const testAd = (page: Page): Locator =>
   shownBannerFrame(page).contentFrame().getByRole("img", { name: "Test ad" });
+
+/** The app's script, by its address in the build. */
+export const appScript = /\/assets\/index-[^/]*\.js$/;
+
+/** Holds the app's script until the returned function is called. */
+export async function holdAppScript(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(appScript, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}

@@ -1,5 +1,5 @@
-import { expect, type Page, type Route, test } from "@playwright/test";
-import { press, resultLine } from "./support";
+import { expect, type Page, test } from "@playwright/test";
+import { holdAppScript, press, resultLine } from "./support";
 
 // The page's policy requires Trusted Types for scripts: every string that reaches a sink that
 // parses markup or loads a script goes through one of the app's own policies, and any other
@@ -32,20 +32,6 @@ async function watchRefusals(page: Page): Promise<() => Promise<string[]>> {
 
 const upright = { width: 412, height: 915 };
 const sideways = { width: 915, height: 412 };
-const appScript = /\/assets\/index-[^/]*\.js$/;
-
-/** Holds the app's script until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(appScript, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 const takenOver = (page: Page) => expect(page.locator("[data-prerendered]")).toHaveCount(0);
 
