@@ -105,9 +105,10 @@ function pressAndRead(page: Page, key: string | null): Promise<Screen | null> {
         await frame();
         historyEnd = items();
       }
-      // The press's console lines go out right after the next frame.
+      // The press's console lines go out after the next frame, at the first idle moment; idle
+      // callbacks run in the order asked for.
       await frame();
-      await new Promise((done) => setTimeout(done, 0));
+      await new Promise((done) => requestIdleCallback(done));
       return {
         expression: text(expressionLine),
         result: text("result"),

@@ -42,10 +42,20 @@ export async function openCalculator(page: Page): Promise<string[]> {
   return lines;
 }
 
-/** Returns once the app's console lines so far have reached the console: after the next frame. */
+/**
+ * Returns once the app's console lines so far have reached the console: after the next frame, at
+ * the first idle moment (idle callbacks run in the order asked for), or with the task that
+ * follows the frame where the browser cannot tell idle moments.
+ */
 export async function logLinesWritten(page: Page): Promise<void> {
   await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+    () =>
+      new Promise((done) =>
+        requestAnimationFrame(() => {
+          if (typeof requestIdleCallback === "function") requestIdleCallback(done);
+          else setTimeout(done, 0);
+        }),
+      ),
   );
 }
 
