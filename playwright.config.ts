@@ -39,7 +39,11 @@ export default defineConfig<EngineOptions>({
     { name: "chromium", testIgnore: "reader/**" },
     { name: "screen reader", testDir: "e2e/reader", fullyParallel: false },
     { name: "firefox", testDir: "e2e/engines", use: { engine: "firefox" } },
-    { name: "webkit", testDir: "e2e/engines", use: { engine: "webkit" } },
+    // WebKitGTK's WebDriver server now and then stops answering the scripts it is sent (a page
+    // entering or leaving its back-forward cache, a machine under load), and every later command
+    // of that test waits behind it: such a test is run once more before it counts as failed, and
+    // the report marks it flaky.
+    { name: "webkit", testDir: "e2e/engines", use: { engine: "webkit" }, retries: 1 },
   ],
   webServer: {
     command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
