@@ -452,8 +452,17 @@ async function repeatKeypadFrames(
   }
 }
 
-/** A launch figure: the app against the bare page's repeat visit, one list per mark. */
-export type LaunchFigures = { frame: Measured; element: Measured; contentfulPaint: Measured };
+/**
+ * A launch figure: the app, its worker stopped, against the bare page's repeat visit, one list
+ * per mark; and the app's launches with its worker left running, which tell the worker's start
+ * from the page's own work.
+ */
+export type LaunchFigures = {
+  frame: Measured;
+  element: Measured;
+  contentfulPaint: Measured;
+  workerRunning: { frame: number[]; element: number[] };
+};
 
 /**
  * Stops the page's service workers through DevTools and waits until every one of them reports
@@ -474,7 +483,8 @@ async function stopWorkers(cdp: CDPSession, running: Map<string, string>): Promi
  * The app is installed first (its worker active and controlling the page, its store written).
  * Each launch is a navigation timed to the first keypad frame, the keypad as presented (the last
  * caption's Element Timing) and the first contentful paint; then a tap on the "7" key must show
- * on the expression line, so a keypad that is drawn but dead fails the run.
+ * on the expression line, so a keypad that is drawn but dead fails the run. Each round has a
+ * launch of the app with its worker running as well, the three taking turns.
  */
 async function launchFrames(
   browser: Browser,
@@ -483,6 +493,7 @@ async function launchFrames(
   sevenAt: { app: Point; bare: Point },
 ): Promise<LaunchFigures> {
   const pages = ["app", "bare"] as const;
+  const turns = ["app", "bare", "running"] as const;
   const opened = { app: await openProbedPage(browser, 1), bare: await openProbedPage(browser, 1) };
   // Each worker version's running status, as DevTools last reported it.
   const running = new Map<string, string>();
@@ -493,6 +504,7 @@ async function launchFrames(
     frame: { app: [], bare: [] },
     element: { app: [], bare: [] },
     contentfulPaint: { app: [], bare: [] },
+    workerRunning: { frame: [], element: [] },
   };
   try {
     for (const page of pages) {
@@ -510,16 +522,30 @@ async function launchFrames(
     );
     await opened.app.cdp.send("ServiceWorker.enable");
     for (let run = 0; run < runs; run++) {
-      for (const page of run % 2 === 0 ? pages : [...pages].reverse()) {
+      // Each turn goes first, second and last in turn.
+      for (let turn = 0; turn < turns.length; turn++) {
+        const launch = turns[(run + turn) % turns.length] as (typeof turns)[number];
+        const page = launch === "running" ? "app" : launch;
         const { page: tab, cdp, marks } = opened[page];
-        if (page === "app") await stopWorkers(cdp, running);
+        // A launch opens the page with no document of it before: the last one is unloaded
+        // first, so that its teardown does not fall inside the figure.
+        await tab.goto("about:blank");
+        if (launch === "app") await stopWorkers(cdp, running);
+        else if (launch === "running" && ![...running.values()].includes("running"))
+          throw new Error("the app's worker was not running before a launch that wanted it so");
         marks.forget();
         await tab.goto(urls[page], { waitUntil: "commit" });
-        figures.frame[page].push(await waitOnPage(marks, "keypad", tab, urls[page]));
-        figures.element[page].push(await markOrNaN(marks, "keypadElement", elementMarkWaitMs));
-        figures.contentfulPaint[page].push(
-          await markOrNaN(marks, "contentfulPaint", elementMarkWaitMs),
-        );
+        const frame = await waitOnPage(marks, "keypad", tab, urls[page]);
+        const element = await markOrNaN(marks, "keypadElement", elementMarkWaitMs);
+        const contentfulPaint = await markOrNaN(marks, "contentfulPaint", elementMarkWaitMs);
+        if (launch === "running") {
+          figures.workerRunning.frame.push(frame);
+          figures.workerRunning.element.push(element);
+        } else {
+          figures.frame[page].push(frame);
+          figures.element[page].push(element);
+          figures.contentfulPaint[page].push(contentfulPaint);
+        }
         const { x, y } = sevenAt[page];
         for (const type of ["mousePressed", "mouseReleased"] as const) {
           await cdp.send("Input.dispatchMouseEvent", {
@@ -738,6 +764,15 @@ export function printStartFigures(figures: StartFigures): void {
         ` element within ${launchGoal}x: ${verdict(ratio(element) <= launchGoal)} |` +
         ` ${ms(median(element.app))} | ${ms(median(element.bare))} | ${times(ratio(element))} |` +
         ` ${spread(frame.app)} | ${spread(frame.bare)} |`,
+    );
+    const { workerRunning } = figures.launch;
+    const againstBare = (app: number[], bare: number[]) => times(median(app) / median(bare));
+    console.log(
+      `| launch, worker running (the same app, its worker left running) | ${ms(median(workerRunning.frame))} |` +
+        ` ${ms(median(frame.bare))} | ${againstBare(workerRunning.frame, frame.bare)} | – |` +
+        ` ${ms(median(workerRunning.element))} | ${ms(median(element.bare))} |` +
+        ` ${againstBare(workerRunning.element, element.bare)} | ${spread(workerRunning.frame)} |` +
+        ` ${spread(frame.bare)} |`,
     );
   }
   console.log("\nFirst contentful paint of the keypad loads (the browser's paint timing)\n");
