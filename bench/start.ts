@@ -457,7 +457,7 @@ async function repeatKeypadFrames(
  * per mark; and the app's launches with its worker left running, which tell the worker's start
  * from the page's own work.
  */
-export type LaunchFigures = {
+type LaunchFigures = {
   frame: Measured;
   element: Measured;
   contentfulPaint: Measured;
