@@ -466,13 +466,14 @@ type LaunchFigures = {
 
 /**
  * Stops the page's service workers through DevTools and waits until every one of them reports
- * itself stopped, as after the phone left the app unused for a while.
+ * itself stopped, as after the phone left the app unused for a while. A worker still starting
+ * when asked may go on running, so the request is repeated until it holds.
  */
 async function stopWorkers(cdp: CDPSession, running: Map<string, string>): Promise<void> {
-  await cdp.send("ServiceWorker.stopAllWorkers");
-  const deadline = Date.now() + 5_000;
-  while ([...running.values()].some((status) => status !== "stopped")) {
-    if (Date.now() > deadline) throw new Error("the service worker did not stop within 5 s");
+  const deadline = Date.now() + 10_000;
+  for (let asked = 0; [...running.values()].some((status) => status !== "stopped"); asked++) {
+    if (Date.now() > deadline) throw new Error("the service worker did not stop within 10 s");
+    if (asked % 40 === 0) await cdp.send("ServiceWorker.stopAllWorkers");
     await new Promise((done) => setTimeout(done, 5));
   }
 }
