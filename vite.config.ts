@@ -1,9 +1,11 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { adFrame } from "./build/adFrame.ts";
 import { appScriptAfterPaint } from "./build/appScriptAfterPaint.ts";
 import { hostHeaderFilesAndPreview } from "./build/hostHeaders.ts";
 import { inlineFirstResponse } from "./build/inlineFirstResponse.ts";
 import { manifestAndOfflineWorker } from "./build/manifest.ts";
+import { pageComments } from "./build/pageComments.ts";
 import { pageSettings } from "./build/pageSettings.ts";
 import { paletteStylesheet } from "./build/palette.ts";
 import { prerenderedCalculator } from "./build/prerender.ts";
@@ -19,6 +21,7 @@ export default defineConfig(({ mode }) => ({
     // one that imports React fails the build rather than bringing it in unseen.
     preact({ reactAliasesEnabled: false }),
     pageSettings(),
+    pageComments(),
     paletteStylesheet(),
     prerenderedCalculator(mode),
     // After the page is drawn and inlined, so that the policy's hashes are of the final page.
@@ -26,6 +29,8 @@ export default defineConfig(({ mode }) => ({
     appScriptAfterPaint(),
     securityPolicy(),
     hostHeaderFilesAndPreview(),
+    // The banner's frame document, a page of its own with its own policy.
+    adFrame(),
     manifestAndOfflineWorker(mode),
     thirdPartyNotices(),
   ],

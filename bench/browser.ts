@@ -26,6 +26,7 @@ import {
   type Page,
 } from "@playwright/test";
 import { findChromium } from "../scripts/chromium";
+import { bannerFrameDocument } from "../src/platform/ads/bannerFrame";
 import { engineStartGoals, measureEngineStarts, printEngineStarts } from "./engines";
 import { lighthouseGoals, measureLighthouse, printLighthouse } from "./lighthouse";
 import { measurePastes } from "./paste";
@@ -48,8 +49,9 @@ import {
   waitForServer,
 } from "./support";
 
-const benchDist = "dist-bench";
-// BENCH_APP_PORT and BENCH_BARE_PORT let two runs share one machine.
+// BENCH_DIST, BENCH_APP_PORT and BENCH_BARE_PORT let two runs share one machine: the build's
+// folder and the preview servers' ports.
+const benchDist = process.env.BENCH_DIST ?? "dist-bench";
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4193);
 const barePort = Number(process.env.BENCH_BARE_PORT ?? 4194);
 
@@ -86,7 +88,8 @@ const pressIntervalMs = 100;
 // Goals of the app against the bare page.
 const frameBudgetMs = 16;
 const medianRatioGoal = 1.2;
-const slowedMedianRatioGoal = 1.25;
+const slowedMedianRatioGoal = 1.15;
+const slowedP95RatioGoal = 1.25;
 const downloadGoalBytes = 45 * 1024;
 // Each file crosses the wire about once: the worker's install takes what the page just fetched.
 const wireRatioGoal = 1.1;
@@ -103,15 +106,24 @@ type Probe = {
   pressStarts: number[];
   pressFrames: number[];
   pressWork: number[];
+  /** Whether the expression line shows something new by the end of the press's frame. */
+  pressChanged: boolean[];
   slowEvents: Array<{ start: number; duration: number }>;
 };
 
 // Installed before any page script. Records, relative to the navigation start:
 // - per trusted press, the pointerdown time and the end of the first frame after its click
-//   (the click listener sits on window, so it runs after the app's own handlers);
+//   (the click listener sits on window, so it runs after the app's own handlers), the page's
+//   work on the press and whether the expression line changed by then;
 // - Event Timing entries of 16 ms and more (the smallest threshold the API allows).
 function installProbes(): void {
-  const probe: Probe = { pressStarts: [], pressFrames: [], pressWork: [], slowEvents: [] };
+  const probe: Probe = {
+    pressStarts: [],
+    pressFrames: [],
+    pressWork: [],
+    pressChanged: [],
+    slowEvents: [],
+  };
   (window as unknown as { __probe: Probe }).__probe = probe;
   const afterNextFrame = (then: () => void) =>
     requestAnimationFrame(() => {
@@ -120,27 +132,41 @@ function installProbes(): void {
       channel.port2.postMessage(null);
     });
 
+  // The expression line of either page, to tell that each press has made its change.
+  const lineText = () => document.querySelector('[aria-label="expression"]')?.textContent ?? null;
   let pending: number | null = null;
+  let textBefore: string | null = null;
   addEventListener(
     "pointerdown",
     (event) => {
-      if (event.isTrusted) pending = event.timeStamp;
+      if (!event.isTrusted) return;
+      pending = event.timeStamp;
+      textBefore = lineText();
     },
     true,
   );
   // Window listeners run first in the capture phase and last in the bubble phase, so the time
-  // between them is the app's own work on the click, including the screens' synchronous render.
-  let clickStarted = 0;
-  addEventListener("click", () => (clickStarted = performance.now()), true);
+  // between them is the page's own work on the event, including the screens' synchronous render.
+  // The app's keys press as the pointer lifts, the bare page's buttons on the click: a press's
+  // work is that of both events.
+  let started = 0;
+  let pointerUpWork = 0;
+  const startWork = () => (started = performance.now());
+  addEventListener("pointerup", startWork, true);
+  addEventListener("pointerup", () => (pointerUpWork = performance.now() - started));
+  addEventListener("click", startWork, true);
   addEventListener("click", () => {
     if (pending === null) return;
     const start = pending;
-    const work = performance.now() - clickStarted;
+    const work = pointerUpWork + performance.now() - started;
+    const before = textBefore;
     pending = null;
+    pointerUpWork = 0;
     afterNextFrame(() => {
       probe.pressStarts.push(start);
       probe.pressFrames.push(performance.now() - start);
       probe.pressWork.push(work);
+      probe.pressChanged.push(lineText() !== before);
     });
   });
   new PerformanceObserver((list) => {
@@ -240,39 +266,52 @@ async function mainThreadTime(cdp: CDPSession): Promise<number> {
   return seconds === undefined ? Number.NaN : seconds * 1000;
 }
 
-// Presses the run of keys with real pointer input, one at a time, each after the frame of the
-// previous one. Per press: `frame`, pointerdown to the end of the first frame after the click;
-// `slowEvent`, the longest Event Timing entry of the press if one reached 16 ms, counting the
-// hover events of the move onto the key; `paint`, the
-// larger of the two; `work`, the app's time in its click handlers; `mainThread`, the main
-// thread's task time from the mouse move before the press to the end of its frame (the wait for
-// that frame adds a little polling of its own, the same on every page).
-async function measurePresses(page: Page, paced: boolean): Promise<Press[]> {
-  const before = (await readProbe(page)).pressFrames.length;
-  const keys = Array.from({ length: pressRounds }, () => pressRound).flat();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable");
+// Presses keys with real pointer input, one at a time, each after the frame of the previous one,
+// at most one every pressIntervalMs when `paced`. Returns, per press, the main thread's task time
+// from the mouse move before the press to the end of its frame (the wait for that frame adds a
+// little polling of its own, the same on every page).
+async function pressKeys(
+  page: Page,
+  cdp: CDPSession,
+  keys: readonly string[],
+  paced: boolean,
+): Promise<number[]> {
   const mainThread: number[] = [];
-  for (const [index, name] of keys.entries()) {
+  let count = (await readProbe(page)).pressFrames.length;
+  for (const name of keys) {
     const started = Date.now();
     const { x, y } = await keyCentre(page, name);
     const taskTimeBefore = await mainThreadTime(cdp);
     await page.mouse.click(x, y);
+    count += 1;
     await page.waitForFunction(
       (count) => (window as unknown as { __probe: Probe }).__probe.pressFrames.length >= count,
-      before + index + 1,
+      count,
     );
     mainThread.push((await mainThreadTime(cdp)) - taskTimeBefore);
     const rest = pressIntervalMs - (Date.now() - started);
     if (paced && rest > 0) await page.waitForTimeout(rest);
   }
-  await cdp.detach();
+  return mainThread;
+}
+
+// The presses the probe recorded from its `from`th on, with `mainThread` from pressKeys. Per
+// press: `frame`, pointerdown to the end of the first frame after the click; `slowEvent`, the
+// longest Event Timing entry of the press if one reached 16 ms, counting the hover events of the
+// move onto the key; `paint`, the larger of the two; `work`, the page's time in its pointerup
+// and click handlers.
+async function readPresses(page: Page, from: number, mainThread: number[]): Promise<Press[]> {
   // Event Timing entries are delivered after their frame; give the last ones time to arrive.
   await page.waitForTimeout(300);
   const probe = await readProbe(page);
-  const starts = probe.pressStarts.slice(before);
-  const frames = probe.pressFrames.slice(before);
-  const work = probe.pressWork.slice(before);
+  const starts = probe.pressStarts.slice(from);
+  const frames = probe.pressFrames.slice(from);
+  const work = probe.pressWork.slice(from);
+  // A press that changed nothing measured a frame with no press in it.
+  const unchanged = probe.pressChanged.slice(from).filter((changed) => !changed).length;
+  if (unchanged > 0) {
+    throw new Error(`${unchanged} of ${frames.length} presses left the expression line as it was`);
+  }
   const frameEnd = (at: number) =>
     (probe.pressStarts[at] ?? Number.NaN) + (probe.pressFrames[at] ?? Number.NaN);
   return frames.map((frame, index) => {
@@ -280,10 +319,10 @@ async function measurePresses(page: Page, paced: boolean): Promise<Press[]> {
     // The mouse move onto the key comes just before its pointerdown, and its hover events
     // (pointerover, pointerout, ...) are timed from that move: an entry belongs to the first
     // press whose frame ends after it began, not to the press before it.
-    const after = before + index > 0 ? frameEnd(before + index - 1) : Number.NEGATIVE_INFINITY;
-    const from = Math.max(after, start - pressIntervalMs);
+    const after = from + index > 0 ? frameEnd(from + index - 1) : Number.NEGATIVE_INFINITY;
+    const since = Math.max(after, start - pressIntervalMs);
     const to = start + frame;
-    const events = probe.slowEvents.filter((e) => e.start > from && e.start <= to);
+    const events = probe.slowEvents.filter((e) => e.start > since && e.start <= to);
     const slowEvent = events.length > 0 ? Math.max(...events.map((e) => e.duration)) : null;
     return {
       paint: Math.max(frame, slowEvent ?? 0),
@@ -295,17 +334,49 @@ async function measurePresses(page: Page, paced: boolean): Promise<Press[]> {
   });
 }
 
-/** The three press runs of one page: paced, back to back, then paced with the CPU slowed. */
-async function measurePressSets(
-  page: Page,
-): Promise<{ paced: Press[]; burst: Press[]; slowed: Press[] }> {
-  const paced = await measurePresses(page, true);
-  await clickKeysInPage(page, ["C, clear"], 1);
-  const burst = await measurePresses(page, false);
-  await clickKeysInPage(page, ["C, clear"], 1);
-  await setSlowdown(page, slowdown);
-  const slowed = await measurePresses(page, true);
-  return { paced, burst, slowed };
+type PressSets = { paced: Press[]; burst: Press[]; slowed: Press[] };
+
+/**
+ * The three press runs of each page: paced, back to back, then paced with the CPU slowed. The
+ * pages take turns a round of keys at a time, so that a change in the shared machine's load
+ * falls on both pages alike and their ratios hold from run to run.
+ */
+async function measurePressSets(pages: readonly Page[]): Promise<PressSets[]> {
+  const sessions = await Promise.all(
+    pages.map(async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Performance.enable");
+      return cdp;
+    }),
+  );
+  const run = async (paced: boolean): Promise<Press[][]> => {
+    const from = await Promise.all(
+      pages.map(async (page) => (await readProbe(page)).pressFrames.length),
+    );
+    const mainThread: number[][] = pages.map(() => []);
+    for (let round = 0; round < pressRounds; round++) {
+      for (const [index, page] of pages.entries()) {
+        const cdp = sessions[index] as CDPSession;
+        mainThread[index]?.push(...(await pressKeys(page, cdp, pressRound, paced)));
+      }
+    }
+    return Promise.all(
+      pages.map((page, index) => readPresses(page, from[index] ?? 0, mainThread[index] ?? [])),
+    );
+  };
+  const clear = () => Promise.all(pages.map((page) => clickKeysInPage(page, ["C, clear"], 1)));
+  const paced = await run(true);
+  await clear();
+  const burst = await run(false);
+  await clear();
+  await Promise.all(pages.map((page) => setSlowdown(page, slowdown)));
+  const slowed = await run(true);
+  await Promise.all(sessions.map((cdp) => cdp.detach()));
+  return pages.map((_page, index) => ({
+    paced: paced[index] ?? [],
+    burst: burst[index] ?? [],
+    slowed: slowed[index] ?? [],
+  }));
 }
 
 type PressFigures = {
@@ -354,7 +425,11 @@ function firstVisitDownload(requested: string[]): Map<string, number> {
   const swSource = readFileSync(join(dist, "sw.js"), "utf8");
   const files = new Set<string>(["sw.js"]);
   for (const match of swSource.matchAll(/"?url"?:"([^"]+)"/g)) files.add(match[1] ?? "");
-  for (const path of requested) files.add(path.replace(/^\//, "") || "index.html");
+  // The banner's frame document stands for an ad network's content, which comes from the
+  // network's own hosts once the page is idle and which this count leaves out as it leaves out
+  // every other origin: it is printed on its own (bannerFrameDownload).
+  for (const path of requested)
+    if (!path.startsWith(bannerFrameDocument)) files.add(path.replace(/^\//, "") || "index.html");
   const kinds: Array<[string, RegExp]> = [
     ["JavaScript", /\.js$/],
     ["CSS", /\.css$/],
@@ -371,6 +446,12 @@ function firstVisitDownload(requested: string[]): Map<string, number> {
     byKind.set(kind, (byKind.get(kind) ?? 0) + gzipSync(readFileSync(path)).length);
   }
   return byKind;
+}
+
+/** The banner's frame document, gzipped, where the build has one. */
+function bannerFrameDownload(): number {
+  const path = join(root, benchDist, bannerFrameDocument);
+  return existsSync(path) ? gzipSync(readFileSync(path)).length : 0;
 }
 
 /** One response of the first visit: its file and the bytes it took on the wire. */
@@ -432,15 +513,16 @@ async function runPresses(browser: Browser, appUrl: string, bareUrl: string): Pr
   const shown = await app.locator('[aria-label="result"]').textContent();
   if (shown?.trim() !== "56.0") throw new Error(`history fill went wrong: result line ${shown}`);
 
-  const { paced: appFast, burst: appBurst, slowed: appSlow } = await measurePressSets(app);
+  const { context: bareContext, page: bare } = await openPage(browser, bareUrl);
+  const [appSets, bareSets] = await measurePressSets([app, bare]);
+  if (!appSets || !bareSets) throw new Error("no presses measured");
+  const { paced: appFast, burst: appBurst, slowed: appSlow } = appSets;
+  const { paced: bareFast, burst: bareBurst, slowed: bareSlow } = bareSets;
+  await bareContext.close();
   // The first visit is over once the offline worker has stored the app.
   await app.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const wire = wireFigures(await transfers());
   await appContext.close();
-
-  const { context: bareContext, page: bare } = await openPage(browser, bareUrl);
-  const { paced: bareFast, burst: bareBurst, slowed: bareSlow } = await measurePressSets(bare);
-  await bareContext.close();
 
   const figures = {
     appFast: pressFigures(appFast),
@@ -456,7 +538,7 @@ async function runPresses(browser: Browser, appUrl: string, bareUrl: string): Pr
       ` (app: ${historyRecords} history records made in ${fillSeconds.toFixed(1)} s first)\n`,
   );
   console.log(
-    "| page | presses | median | p95 | max | within 16 ms | presses with Event Timing >= 16 ms | click work median | click work max | main thread median |",
+    "| page | presses | median | p95 | max | within 16 ms | presses with Event Timing >= 16 ms | press work median | press work max | main thread median |",
   );
   console.log("|---|---|---|---|---|---|---|---|---|---|");
   printPressRow("app", figures.appFast);
@@ -473,10 +555,17 @@ async function runPresses(browser: Browser, appUrl: string, bareUrl: string): Pr
   );
 
   const over = (presses: Press[]) => presses.filter((press) => press.paint > frameBudgetMs).length;
-  const medianRatio = figures.appFast.median / figures.bareFast.median;
-  const medianRatioSlow = figures.appSlow.median / figures.bareSlow.median;
-  const mainThreadRatio = figures.appFast.mainThreadMedian / figures.bareFast.mainThreadMedian;
-  const mainThreadRatioSlow = figures.appSlow.mainThreadMedian / figures.bareSlow.mainThreadMedian;
+  const ratio = (
+    app: PressFigures,
+    bare: PressFigures,
+    figure: "median" | "p95" | "mainThreadMedian",
+  ) => app[figure] / bare[figure];
+  const medianRatio = ratio(figures.appFast, figures.bareFast, "median");
+  const medianRatioSlow = ratio(figures.appSlow, figures.bareSlow, "median");
+  const p95Ratio = ratio(figures.appFast, figures.bareFast, "p95");
+  const p95RatioSlow = ratio(figures.appSlow, figures.bareSlow, "p95");
+  const mainThreadRatio = ratio(figures.appFast, figures.bareFast, "mainThreadMedian");
+  const mainThreadRatioSlow = ratio(figures.appSlow, figures.bareSlow, "mainThreadMedian");
   const goals: Goal[] = [
     {
       goal: `every press paints within ${frameBudgetMs} ms, unslowed`,
@@ -485,13 +574,20 @@ async function runPresses(browser: Browser, appUrl: string, bareUrl: string): Pr
     },
     {
       goal: `median press within ${medianRatioGoal}x the bare page's`,
-      figure: `${medianRatio.toFixed(2)}x (main thread ${mainThreadRatio.toFixed(2)}x)`,
+      figure:
+        `${medianRatio.toFixed(2)}x (p95 ${p95Ratio.toFixed(2)}x,` +
+        ` main thread ${mainThreadRatio.toFixed(2)}x)`,
       met: medianRatio <= medianRatioGoal,
     },
     {
       goal: `median press with the CPU ${slowdown}x slower within ${slowedMedianRatioGoal}x the bare page's`,
       figure: `${medianRatioSlow.toFixed(2)}x (main thread ${mainThreadRatioSlow.toFixed(2)}x)`,
       met: medianRatioSlow <= slowedMedianRatioGoal,
+    },
+    {
+      goal: `p95 press with the CPU ${slowdown}x slower within ${slowedP95RatioGoal}x the bare page's`,
+      figure: `${p95RatioSlow.toFixed(2)}x (${ms(figures.appSlow.p95)} against ${ms(figures.bareSlow.p95)})`,
+      met: p95RatioSlow <= slowedP95RatioGoal,
     },
     {
       goal: `no more presses over ${frameBudgetMs} ms than the bare page`,
@@ -565,6 +661,9 @@ export async function runBrowserBench(): Promise<Goal[]> {
     console.log("\nFirst visit download, gzipped (including the service worker's precache)\n");
     for (const [kind, bytes] of download) console.log(`- ${kind}: ${(bytes / 1024).toFixed(1)} KB`);
     console.log(`- total: ${(downloadTotal / 1024).toFixed(1)} KB`);
+    console.log(
+      `- not counted: the banner's frame document, asked for once the page is idle: ${(bannerFrameDownload() / 1024).toFixed(1)} KB`,
+    );
     const { wire } = presses;
     const wireRatio = wire.total / wire.distinct;
     console.log(

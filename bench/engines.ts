@@ -17,7 +17,7 @@ import {
   WebKitDriver,
 } from "../e2e/engines/drive";
 import { findEngines } from "../scripts/browsers";
-import { installStartProbe, startMarkBinding } from "./start";
+import { installStartProbe, startMarkBinding, startProbeNames } from "./start";
 import { type Goal, median, ms } from "./support";
 
 type Pages = { app: string; bare: string };
@@ -30,7 +30,7 @@ const marksGlobal = "__benchStartMarks";
 const probeScript =
   "window.__name = (f) => f;" +
   `window.${startMarkBinding} = (payload) => (window.${marksGlobal} ??= []).push(JSON.parse(payload));` +
-  `(${installStartProbe.toString()})(${JSON.stringify(startMarkBinding)});`;
+  `(${installStartProbe.toString()})(${JSON.stringify(startProbeNames)});`;
 const probeHash = `'sha256-${createHash("sha256").update(probeScript).digest("base64")}'`;
 
 /** A policy that also lets the probe run: its hash beside the page's own in `script-src`. */

@@ -3,6 +3,7 @@
 // at full speed and slowed. Each key of a paste is a full key press, and a live result reads the
 // whole expression so far, so the cost grows with the square of the length.
 import type { Browser, Page } from "@playwright/test";
+import { expressionLineSelector } from "../e2e/lines";
 import { maxPasteLength } from "../src/view/calc/pasteLimit.ts";
 import { newBenchContext } from "./start";
 import { type Goal, median } from "./support";
@@ -27,25 +28,28 @@ function pasteShapes(length: number): Array<{ name: string; text: string }> {
 
 /** Pastes the text into an emptied expression and returns the ms to the end of the next frame. */
 function pasteOnce(page: Page, text: string): Promise<{ ms: number; typed: number }> {
-  return page.evaluate(async (pasted) => {
-    document.querySelector<HTMLElement>('[aria-label="C, clear"]')?.click();
-    await new Promise((done) => setTimeout(done, 0));
-    const data = new DataTransfer();
-    data.setData("text/plain", pasted);
-    const event = new ClipboardEvent("paste", { clipboardData: data, bubbles: true });
-    const start = performance.now();
-    document.dispatchEvent(event);
-    await new Promise<void>((done) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done();
-        channel.port2.postMessage(null);
-      }),
-    );
-    const ms = performance.now() - start;
-    const typed = document.querySelector('[aria-label="expression"]')?.textContent?.length ?? 0;
-    return { ms, typed };
-  }, text);
+  return page.evaluate(
+    async ({ pasted, expressionLine }) => {
+      document.querySelector<HTMLElement>('[aria-label="C, clear"]')?.click();
+      await new Promise((done) => setTimeout(done, 0));
+      const data = new DataTransfer();
+      data.setData("text/plain", pasted);
+      const event = new ClipboardEvent("paste", { clipboardData: data, bubbles: true });
+      const start = performance.now();
+      document.dispatchEvent(event);
+      await new Promise<void>((done) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done();
+          channel.port2.postMessage(null);
+        }),
+      );
+      const ms = performance.now() - start;
+      const typed = document.querySelector(expressionLine)?.textContent?.length ?? 0;
+      return { ms, typed };
+    },
+    { pasted: text, expressionLine: expressionLineSelector },
+  );
 }
 
 export async function measurePastes(

@@ -12,6 +12,7 @@
 // The marks are recorded by a probe installed before any page script and sent back through a
 // DevTools binding, so nothing else runs in the page while it loads.
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { expressionLineSelector } from "../e2e/lines";
 import { type Goal, median, ms, verdict } from "./support";
 
 const viewport = { width: 412, height: 915 };
@@ -30,6 +31,12 @@ type ElementMark = "keypadElement" | "answeredElement" | "contentfulPaint";
 /** The global function through which the start probe sends its marks. */
 export const startMarkBinding = "__benchStartMark";
 
+/** What the start probe is given: the binding it sends through, and the line it looks for. */
+export const startProbeNames = {
+  bindingName: startMarkBinding,
+  expressionLine: expressionLineSelector,
+};
+
 // Installed before any page script, on an empty document. Each mark is taken once, at the end
 // of the first frame in which its element is in the document, laid out and not hidden: the
 // "equals" key for "keypad", the expression line holding text for "answered". The keypad may
@@ -37,7 +44,7 @@ export const startMarkBinding = "__benchStartMark";
 // mutation watch sees both (and the document is looked at once on install as well, should it
 // ever be parsed by then). Mutations only look the element up, and report it seen at once;
 // its layout is read in the frame's animation callback, where the frame computes it anyway.
-export function installStartProbe(bindingName: string): void {
+export function installStartProbe({ bindingName, expressionLine }: typeof startProbeNames): void {
   const send = (payload: object) =>
     (window as unknown as Record<string, ((payload: string) => void) | undefined>)[bindingName]?.(
       JSON.stringify(payload),
@@ -45,7 +52,7 @@ export function installStartProbe(bindingName: string): void {
   const present: Record<Mark, () => Element | null> = {
     keypad: () => document.querySelector('[aria-label="equals"]'),
     answered: () => {
-      const line = document.querySelector('[aria-label="expression"]');
+      const line = document.querySelector(expressionLine);
       return line?.textContent?.trim() ? line : null;
     },
   };
@@ -98,7 +105,7 @@ export function installStartProbe(bindingName: string): void {
       key.setAttribute("elementtiming", keyTiming);
       keysMarked++;
     }
-    const line = document.querySelector('[aria-label="expression"]');
+    const line = document.querySelector(expressionLine);
     if (line !== null && !line.hasAttribute("elementtiming"))
       line.setAttribute("elementtiming", "answeredElement");
   };
@@ -153,9 +160,9 @@ async function markOrNaN(marks: MarkListener, mark: ElementMark, timeoutMs: numb
  * the keypad from a probe whose messages went unheard.
  */
 async function pageState(page: Page): Promise<string> {
-  const look = page.evaluate((binding) => {
+  const look = page.evaluate(({ bindingName, expressionLine }) => {
     const equals = document.querySelector('[aria-label="equals"]');
-    const line = document.querySelector('[aria-label="expression"]');
+    const line = document.querySelector(expressionLine);
     return {
       url: location.href,
       readyState: document.readyState,
@@ -163,9 +170,9 @@ async function pageState(page: Page): Promise<string> {
       equalsKey:
         equals === null ? "none" : equals.getClientRects().length > 0 ? "laid out" : "no box",
       line: line?.textContent ?? null,
-      binding: typeof (window as unknown as Record<string, unknown>)[binding],
+      binding: typeof (window as unknown as Record<string, unknown>)[bindingName],
     };
-  }, startMarkBinding);
+  }, startProbeNames);
   const gaveUp = new Promise<string>((done) => setTimeout(() => done("no answer in 2 s"), 2_000));
   try {
     const state = await Promise.race([look, gaveUp]);
@@ -272,7 +279,7 @@ async function openProbedPage(
   network: NetworkCondition = localNetwork,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; marks: MarkListener }> {
   const context = await newBenchContext(browser);
-  await context.addInitScript(installStartProbe, startMarkBinding);
+  await context.addInitScript(installStartProbe, startProbeNames);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const marks = new MarkListener(cdp);
@@ -306,13 +313,13 @@ async function keyCentre(browser: Browser, url: string, name: string): Promise<P
     if (!box) throw new Error(`${url}: the "${name}" key has no box`);
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const check = await page.evaluate(
-      ({ x, y, name }) => {
+      ({ x, y, name, expressionLine }) => {
         const hit = document.elementFromPoint(x, y)?.closest("button");
-        const line = document.querySelector('[aria-label="expression"]');
+        const line = document.querySelector(expressionLine);
         const hitName = hit?.getAttribute("aria-label") ?? hit?.textContent?.trim();
         return { hitsKey: hitName === name, line: line?.textContent ?? null };
       },
-      { ...centre, name },
+      { ...centre, name, expressionLine: expressionLineSelector },
     );
     if (!check.hitsKey)
       throw new Error(`${url}: the centre of the "${name}" key hits another element`);

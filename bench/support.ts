@@ -2,6 +2,7 @@
 // list of goals they are held to.
 import { type ChildProcess, spawn } from "node:child_process";
 import { resolve } from "node:path";
+import { poll } from "../scripts/poll";
 
 /** The project's folder, where the preview server and the build run. */
 export const root = resolve(import.meta.dirname, "..");
@@ -27,17 +28,13 @@ export function stopPreview(server: ChildProcess): void {
 
 /** Resolves once `url` answers, or fails after 30 s. */
 export async function waitForServer(url: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error(`preview server did not answer at ${url}`);
+  // A fetch that fails is a server not listening yet: it is asked again.
+  await poll(async () => ((await fetch(url)).ok ? true : null), {
+    message: `preview server did not answer at ${url}`,
+    timeout: 30_000,
+    interval: 200,
+    retryErrors: true,
+  });
 }
 
 /** The middle value of those that are numbers, or the mean of the two middle ones; NaN for none. */

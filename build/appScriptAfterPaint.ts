@@ -2,7 +2,7 @@
 // script element in the page it would run as soon as the parser is done, which on a fast link is
 // before the first frame, and that frame would wait for it. The page instead names the script in a
 // module preload, so the browser asks for it as early as before, and the keeper adds the script
-// element after the first paint (src/keeper.js); the preloaded module then runs from memory.
+// element after the first paint (src/keeper.ts); the preloaded module then runs from memory.
 import type { Plugin } from "vite";
 import { appScriptAttribute } from "../src/platform/startupNames.ts";
 

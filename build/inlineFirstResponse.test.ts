@@ -16,7 +16,7 @@ const shownRules =
 function build(change: { page?: (html: string) => string; css?: (css: string) => string } = {}) {
   const page = [
     `<head><link rel="stylesheet" crossorigin href="/${stylesheet}"></head>`,
-    `<body><script src="/src/keeper.js"></script><div id="root">${drawn}</div>`,
+    `<body><script data-keeper></script><div id="root">${drawn}</div>`,
     "<script>window.calcKeeper.fit();</script></body>",
   ].join("");
   const css = [
@@ -55,7 +55,7 @@ describe("the keeper and the stylesheet in the built page", () => {
     expect(html).toContain(`<style>${shownRules}</style>`);
     const keeper = /<body><script>([\s\S]*?)<\/script><div id="root">/.exec(html)?.[1] ?? "";
     expect(keeper).toContain(`\`${Buffer.from([1, 2, 3]).toString("base64")}\``);
-    expect(keeper).toContain(`url(/${lines})`);
+    expect(keeper).toContain(`/${lines}`);
     expect(keeper).toContain("calcKeeper");
     // What the drawn keys do, by their names, for the keeper to show.
     expect(keeper).toContain("parentheses:[`addParenth`,``]");
@@ -82,8 +82,8 @@ describe("the keeper and the stylesheet in the built page", () => {
     ],
     [
       "the page has no keeper",
-      { page: (html: string) => html.replace('<script src="/src/keeper.js"></script>', "") },
-      "/src/keeper.js",
+      { page: (html: string) => html.replace("<script data-keeper></script>", "") },
+      "<script data-keeper>",
     ],
     [
       "the stylesheet marks the drawn pages otherwise",

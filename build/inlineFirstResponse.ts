@@ -1,10 +1,11 @@
 // The first response alone draws a keypad that keeps taps: the keeper and the app's stylesheet go
 // into the built page itself rather than being files of their own that the parser, or the first
-// frame, would wait for. The policy allows each by its hash (build/securityPolicy.ts). The names
-// the keeper shares with the app are written into it here, and the page and the stylesheet are
-// checked for them, so that a name changed on one side only fails the build.
-import { readFileSync } from "node:fs";
+// frame, would wait for. The policy allows each by its hash (build/securityPolicy.ts). The keeper
+// (src/keeper.ts) is bundled here into one script, with what it imports: the names it shares
+// with the app, the engine's editing rules and the keyboard's table. The page and the stylesheet
+// are checked for the names, so that a name changed on one side only fails the build.
 import { resolve } from "node:path";
+import { rolldown } from "rolldown";
 import { minify, type Plugin } from "vite";
 import {
   drawnPageAttribute,
@@ -13,7 +14,6 @@ import {
   keeperGlobal,
   pressedAttribute,
   typefaceFamily,
-  writeKeeper,
 } from "../src/platform/startupNames.ts";
 import { drawnKeyActions } from "./keeperKeyActions.ts";
 import { withoutUnreadCustomProperties } from "./unreadProperties.ts";
@@ -40,8 +40,11 @@ const keeperFonts = [
   },
 ] as const satisfies ReadonlyArray<{ file: RegExp; slot: keyof KeeperFaces; as: string }>;
 
-/** The keeper as the page source names it; the development server serves it as a file. */
-const keeperPath = "/src/keeper.js";
+/** The keeper's source, which the build bundles into the page. */
+const keeperPath = "src/keeper.ts";
+
+/** Where the page source wants the keeper: an empty script that the plugin fills. */
+const keeperTag = "<script data-keeper></script>";
 
 /** The page's call of the keeper once the drawn pages are parsed. */
 const fitCallText = `window.${keeperGlobal}.fit();`;
@@ -66,24 +69,60 @@ function checkedInline(text: string, tag: "script" | "style", from: string): str
   return text;
 }
 
-/** The keeper's source with the names, and the typefaces and keys given, written into it. */
-function writtenKeeper(root: string, faces: KeeperFaces, keyActions: KeeperKeyActions): string {
-  return writeKeeper(readFileSync(resolve(root, `.${keeperPath}`), "utf8"), faces, keyActions);
+const keeperEntry = "\0calc:keeper";
+
+/**
+ * The keeper as one script: its start with the typefaces and keys given, and everything it
+ * imports, in a function of its own so that none of its names reach the page's scope. Fails on
+ * any warning of the bundler, since the page would then hold something else than the source says.
+ */
+export async function bundledKeeper(
+  root: string,
+  faces: KeeperFaces,
+  keyActions: KeeperKeyActions,
+): Promise<string> {
+  const keeperModule = resolve(root, keeperPath);
+  const warnings: string[] = [];
+  const bundle = await rolldown({
+    input: keeperEntry,
+    cwd: root,
+    onLog: (level, log) => {
+      if (level === "warn") warnings.push(log.message);
+    },
+    plugins: [
+      {
+        name: "calc:keeper-entry",
+        resolveId: (id) => (id === keeperEntry ? id : undefined),
+        load: (id) =>
+          id === keeperEntry
+            ? `import { startKeeper } from ${JSON.stringify(keeperModule)};\n` +
+              `startKeeper(${[faces.captionsFace, faces.linesFace, keyActions].map((value) => JSON.stringify(value))});`
+            : undefined,
+      },
+    ],
+  });
+  try {
+    const { output } = await bundle.generate({ format: "iife" });
+    if (warnings.length > 0) throw new Error(`${keeperPath} bundles with warnings: ${warnings}`);
+    const [chunk, ...rest] = output;
+    if (rest.length > 0) throw new Error(`${keeperPath} bundles into more than one file`);
+    return chunk.code;
+  } finally {
+    await bundle.close();
+  }
 }
 
 /** Fails unless the page holds the keeper's element and calls the keeper by its name. */
-function checkKeeperInPage(html: string): string {
-  const keeperTag = `<script src="${keeperPath}"></script>`;
+function checkKeeperInPage(html: string): void {
   if (!html.includes(keeperTag)) throw new Error(`The page has no ${keeperTag}`);
   if (!html.includes(fitCall)) throw new Error(`The page has no ${fitCall}`);
-  return keeperTag;
 }
 
 /**
- * Replaces the page's link to the app's stylesheet with a `<style>` holding it, and the script
- * element of the keeper with the keeper's minified text, the names and typefaces written into it.
- * The stylesheet then leaves the build: nothing else asks for it; so does the captions' typeface
- * file. The development server serves the keeper as a file, with the names written into it.
+ * Replaces the page's link to the app's stylesheet with a `<style>` holding it, and the empty
+ * script element of the keeper with the keeper bundled and minified, the typefaces and the drawn
+ * keys' actions given to it. The stylesheet then leaves the build: nothing else asks for it; so
+ * does the captions' typeface file. The development server's page gets the keeper bundled too.
  */
 export function inlineFirstResponse(): Plugin[] {
   let root = process.cwd();
@@ -122,7 +161,7 @@ export function inlineFirstResponse(): Plugin[] {
           );
         if (!css.includes(`[${pressedAttribute}]`))
           throw new Error(`The stylesheet does not draw keys pressed by ${pressedAttribute}`);
-        const keeperTag = checkKeeperInPage(html);
+        checkKeeperInPage(html);
 
         // The keeper adds these faces, so their rules leave the stylesheet.
         const rules = css.match(/@font-face\{[^}]*\}/g) ?? [];
@@ -145,7 +184,7 @@ export function inlineFirstResponse(): Plugin[] {
           // A face the page holds needs no file of its own.
           if (as === "bytes") delete bundle[font];
         }
-        const source = writtenKeeper(root, faces, drawnKeyActions(html));
+        const source = await bundledKeeper(root, faces, drawnKeyActions(html));
         const minified = await minify(keeperPath, source, { compress: true, mangle: true });
         if (minified.errors.length > 0) throw new Error(`${keeperPath} does not minify`);
         const keeper = checkedInline(minified.code.trim(), "script", keeperPath);
@@ -169,13 +208,14 @@ export function inlineFirstResponse(): Plugin[] {
     configResolved(config) {
       root = config.root;
     },
-    transformIndexHtml(html) {
+    // The development server's page is drawn by the app's script: no key to tell of.
+    async transformIndexHtml(html) {
       checkKeeperInPage(html);
-    },
-    load(id) {
-      if (id === resolve(root, `.${keeperPath}`))
-        // The development server's page is drawn by the app's script: no key to tell of.
-        return writtenKeeper(root, { captionsFace: "", linesFace: "" }, {});
+      const keeper = await bundledKeeper(root, { captionsFace: "", linesFace: "" }, {});
+      return html.replace(
+        keeperTag,
+        () => `<script>${checkedInline(keeper, "script", keeperPath)}</script>`,
+      );
     },
   };
   return [build, development];

@@ -10,7 +10,10 @@ const bytes = (text: string) => new TextEncoder().encode(text);
 const sha256 = (source: string | Uint8Array) =>
   `sha256-${createHash("sha256").update(source).digest("base64")}`;
 
-/** A built site as the build has it: what the page needs, and what only an install fetches. */
+/**
+ * A built site as the build has it: what the page needs, what only an install fetches, and the
+ * banner's frame document, which a sandboxed frame of no origin of the app's loads itself.
+ */
 const site: SiteFile[] = [
   { url: "index.html", source: "<!doctype html><title>Calculator</title>" },
   { url: "assets/index-B1a2.js", source: "console.log(1)" },
@@ -25,10 +28,11 @@ const site: SiteFile[] = [
   { url: "screenshots/landscape.png", source: bytes("png sideways") },
   { url: "robots.txt", source: "User-agent: *" },
   { url: "_headers", source: "/*" },
+  { url: "ads/frame.html", source: "<!doctype html><title>Banner</title>" },
 ];
 
 describe("the offline worker's list of files", () => {
-  it("holds what the page needs to start offline, and neither the worker, nor what an install alone fetches", () => {
+  it("holds what the page needs to start offline, and neither the worker, nor what an install alone fetches, nor the banner's frame", () => {
     expect(precacheEntries(site).map(({ url }) => url)).toEqual([
       "index.html",
       "assets/index-B1a2.js",

@@ -5,7 +5,8 @@ import { createHash } from "node:crypto";
 // its address. The list holds the files the app needs to start and draw offline: the page, its
 // scripts, stylesheets and typefaces, the web manifest and the one icon the page shows. The other
 // icons and the install sheet's screenshots are fetched by the browser itself when the app is
-// installed, never by the page, so the worker leaves them to the network.
+// installed, never by the page, so the worker leaves them to the network. So it does the banner's
+// frame document (`ads/`): a sandboxed frame of an opaque origin is never the worker's to serve.
 
 /** One entry of the worker's list, as src/sw.ts reads it (its own type check keeps it apart). */
 export interface PrecacheEntry {
@@ -25,7 +26,7 @@ const storedByName = new Set(["icons/icon.svg", "manifest.webmanifest"]);
 
 /** Whether the worker stores this file of the site: never the worker itself. */
 const isStored = (url: string): boolean =>
-  url !== "sw.js" && (storedKinds.test(url) || storedByName.has(url));
+  url !== "sw.js" && !url.startsWith("ads/") && (storedKinds.test(url) || storedByName.has(url));
 
 const digestOf = (algorithm: string, bytes: string | Uint8Array, encoding: "base64" | "hex") =>
   createHash(algorithm).update(bytes).digest(encoding);

@@ -2,18 +2,21 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type AdNetworkHosts, adNetworkHosts } from "../src/platform/adNetworks.ts";
+import { type AdNetworkHosts, adNetworkHosts } from "../src/platform/ads/adNetworks.ts";
 import type { WrittenInline } from "./inlineFirstResponse.ts";
 import { withPolicy } from "./securityPolicy.ts";
 
 const page = readFileSync(resolve(import.meta.dirname, "..", "index.html"), "utf8");
-/** The page source's one inline script, the keeper's fit call, as the build reports it. */
-const written: WrittenInline = { scripts: ["window.calcKeeper.fit();"], styles: [] };
+/** The keeper's fit call, the one inline script the page source writes itself. */
+const fitCall = "window.calcKeeper.fit();";
+/** The page source's inline scripts as the build reports them: the keeper's, still empty, and its fit call. */
+const written: WrittenInline = { scripts: ["", fitCall], styles: [] };
 
 /** A network whose client reaches as many hosts as a real one's does. */
 const manyHosts = (directive: string): string[] =>
   Array.from({ length: 12 }, (_, n) => `https://${directive}${n}.ads.example.net`);
 const largeNetwork: AdNetworkHosts = {
+  frameDocument: ["https://frames.ads.example.net"],
   script: manyHosts("script"),
   img: manyHosts("img"),
   frame: manyHosts("frame"),
@@ -44,21 +47,25 @@ describe("the page's policy", () => {
     expect(html.includes(`content="${policy}"`)).toBe(true);
   });
 
-  it("allows the network's hosts in the directives its client needs, and the test network none", () => {
-    const large = directivesOf(withPolicy(page, largeNetwork, written).policy);
-    for (const [directive, hosts] of [
-      ["script-src", largeNetwork.script],
-      ["img-src", largeNetwork.img],
-      ["frame-src", largeNetwork.frame],
-      ["connect-src", largeNetwork.connect],
-    ] as const) {
-      expect(large.get(directive), directive).toEqual(expect.arrayContaining(["'self'", ...hosts]));
-    }
-    const test = directivesOf(withPolicy(page, adNetworkHosts.test, written).policy);
-    const hostsAllowed = [...test.values()].flat().filter((source) => source.includes("://"));
-    expect(hostsAllowed).toEqual([]);
-    expect(test.has("frame-src")).toBe(false);
-  });
+  it.each([
+    ["the test network", adNetworkHosts.test],
+    ["a network with many hosts", largeNetwork],
+  ])(
+    "with %s, frames only the banner's frame document and runs none of the network's code",
+    (_n, ads) => {
+      const policy = directivesOf(withPolicy(page, ads, written).policy);
+      // The client's hosts are its frame document's to allow (build/adFrame.ts), not the page's.
+      expect(policy.get("frame-src")).toEqual(ads.frameDocument);
+      for (const directive of ["script-src", "img-src", "connect-src", "default-src"]) {
+        const sources = policy.get(directive) ?? [];
+        expect(sources[0], directive).toBe("'self'");
+        expect(
+          sources.slice(1).filter((source) => !source.startsWith("'sha256-")),
+          directive,
+        ).toEqual([]);
+      }
+    },
+  );
 
   it("fails for a page that declares no charset", () => {
     expect(() =>
@@ -75,22 +82,18 @@ const built = [
   '<head><meta charset="UTF-8" /><title>Calculator</title>',
   `<style>${styles}</style></head><body><script>${keeper}</script>`,
   '<script type="text/html"><div>sideways</div></script>',
-  `<script>${written.scripts[0]}</script>`,
+  `<script>${fitCall}</script>`,
   '<link rel="modulepreload" href="/assets/index-a1.js" data-app-script></body>',
 ].join("");
 const builtWritten: WrittenInline = {
-  scripts: [keeper, ...written.scripts],
+  scripts: [keeper, fitCall],
   styles: [styles],
 };
 
 describe("the inline code the policy allows", () => {
   it("is exactly what the build wrote, each by its hash, and no other", () => {
     const directives = directivesOf(withPolicy(built, adNetworkHosts.test, builtWritten).policy);
-    expect(directives.get("script-src")).toEqual([
-      "'self'",
-      hashOf(keeper),
-      hashOf(written.scripts[0] ?? ""),
-    ]);
+    expect(directives.get("script-src")).toEqual(["'self'", hashOf(keeper), hashOf(fitCall)]);
     expect(directives.get("style-src")).toEqual(["'self'", hashOf(styles)]);
   });
 

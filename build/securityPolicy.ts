@@ -7,7 +7,11 @@
 // build/hostHeaders.ts.
 import { createHash } from "node:crypto";
 import type { Plugin, ResolvedConfig } from "vite";
-import { type AdNetworkHosts, adNetworkHosts, adNetworkNamed } from "../src/platform/adNetworks.ts";
+import {
+  type AdNetworkHosts,
+  adNetworkHosts,
+  adNetworkNamed,
+} from "../src/platform/ads/adNetworks.ts";
 import { fixedDirectives } from "../src/policyHeader.ts";
 import {
   type InlineFirstResponseApi,
@@ -39,23 +43,24 @@ function inlineTexts(html: string): { scripts: string[]; styles: string[] } {
 }
 
 /**
- * The policy for a page whose inline elements have these texts, showing ads from a network that
- * reaches these hosts. Everything else comes from the app's own origin: no eval, no plugins, no
- * inline code but the page's own. Styles set through the CSSOM (Preact's style prop) are not
- * affected by style-src.
+ * The policy for a page whose inline elements have these texts, showing ads from a network whose
+ * banner frames come from these sources. Everything else comes from the app's own origin: no
+ * eval, no plugins, no inline code but the page's own. Styles set through the CSSOM (Preact's
+ * style prop) are not affected by style-src. The network's client runs in the banner's frame,
+ * under that document's own policy (build/adFrame.ts), so none of its hosts is allowed here.
  */
 function policyFor(inline: WrittenInline, ads: AdNetworkHosts): string {
   const hashes = (texts: readonly string[]) => [...new Set(texts.map(hashSource))];
   const sources = (...lists: (readonly string[])[]) => ["'self'", ...lists.flat()].join(" ");
   return [
     "default-src 'self'",
-    `script-src ${sources(ads.script, hashes(inline.scripts))}`,
+    `script-src ${sources(hashes(inline.scripts))}`,
     `style-src ${sources(hashes(inline.styles))}`,
-    `img-src ${sources(ads.img)}`,
+    "img-src 'self'",
     "font-src 'self'",
-    `connect-src ${sources(ads.connect)}`,
-    // Frames fall back to default-src's 'self' unless the network serves creatives in them.
-    ...(ads.frame.length > 0 ? [`frame-src ${sources(ads.frame)}`] : []),
+    "connect-src 'self'",
+    // The banner's frame document and nothing else.
+    `frame-src ${ads.frameDocument.join(" ")}`,
     "manifest-src 'self'",
     "worker-src 'self'",
     ...fixedDirectives,

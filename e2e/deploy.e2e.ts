@@ -49,16 +49,28 @@ interface WorkerSlots {
 
 /** The registration's slots, as a worker of the app's sees them, with no tab of the app open. */
 async function slotsSeenByWorker(context: BrowserContext): Promise<WorkerSlots> {
-  const [worker] = context.serviceWorkers();
-  if (worker === undefined) throw new Error("no worker runs");
-  return worker.evaluate(() => {
-    const { registration } = globalThis as unknown as { registration: ServiceWorkerRegistration };
-    return {
-      installing: registration.installing?.state ?? "none",
-      waiting: registration.waiting?.state ?? "none",
-      active: registration.active?.state ?? "none",
-    };
-  });
+  // The newest worker first: an older one may be stopped or restarted by the browser while it is
+  // asked ("Service worker restarted"), and any worker of the registration sees the same slots.
+  const workers = context.serviceWorkers().reverse();
+  if (workers.length === 0) throw new Error("no worker runs");
+  let failure: unknown;
+  for (const worker of workers) {
+    try {
+      return await worker.evaluate(() => {
+        const { registration } = globalThis as unknown as {
+          registration: ServiceWorkerRegistration;
+        };
+        return {
+          installing: registration.installing?.state ?? "none",
+          waiting: registration.waiting?.state ?? "none",
+          active: registration.active?.state ?? "none",
+        };
+      });
+    } catch (error) {
+      failure = error;
+    }
+  }
+  throw failure;
 }
 
 /**
@@ -67,9 +79,11 @@ async function slotsSeenByWorker(context: BrowserContext): Promise<WorkerSlots> 
  * leaves it waiting all the same for as long as a tab that the older worker serves stays open;
  * it was seen where a request of that tab (the banner's logo, asked for once the page is idle)
  * reached the older worker just after the install. The new worker takes over once that tab leaves
- * the app, as when its user closes it: so a worker that has waited 3 s has the tab taken away
- * from the app and back. A worker still installing after 20 s, or still waiting 20 s after the
- * tab has left, fails the test with the states the registration was held in.
+ * the app, as when its user closes it: so a worker still waiting when its install has ended has
+ * the tab taken away from the app and back. Whether it would have taken over on its own a moment
+ * later cannot be seen from the page, and the tests go on from a reload or a closed tab either
+ * way. A worker still installing after 20 s, or still waiting 20 s after the tab has left, fails
+ * the test with the states the registration was held in.
  */
 async function settleWorkerUpdate(page: Page): Promise<void> {
   const slots = await page.evaluate(async () => {
@@ -81,18 +95,22 @@ async function settleWorkerUpdate(page: Page): Promise<void> {
       waiting: registration.waiting?.state ?? "none",
       active: registration.active?.state ?? "none",
     });
-    const deadline = Date.now() + 20_000;
-    let waitingSince: number | undefined;
-    while (registration.installing !== null || registration.waiting !== null) {
-      if (registration.installing === null) {
-        waitingSince ??= Date.now();
-        if (Date.now() - waitingSince > 3_000) break;
+    // The install has ended once the worker has left the state "installing": installed, and
+    // then waiting or on to active, or redundant when a file failed.
+    const { installing } = registration;
+    if (installing !== null) {
+      const ended = new Promise<boolean>((done) => {
+        const check = () => {
+          if (installing.state !== "installing") done(true);
+        };
+        installing.addEventListener("statechange", check);
+        check();
+      });
+      const held = new Promise<boolean>((done) => setTimeout(() => done(false), 20_000));
+      if (!(await Promise.race([ended, held]))) {
+        const states = Object.entries(now()).map(([slot, state]) => `${slot}: ${state}`);
+        throw new Error(`the worker update did not settle in 20 s (${states.join(", ")})`);
       }
-      if (Date.now() > deadline) {
-        const held = Object.entries(now()).map(([slot, state]) => `${slot}: ${state}`);
-        throw new Error(`the worker update did not settle in 20 s (${held.join(", ")})`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
     }
     return now();
   });

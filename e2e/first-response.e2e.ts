@@ -1,9 +1,12 @@
-import { type Browser, expect, type Page, type Route, test } from "@playwright/test";
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expressionLineSelector } from "./lines";
 import {
+  appScript,
   countHapticTicks,
   drawnBoxes,
   expressionLine,
   hapticTicks,
+  holdAppScript,
   key,
   keyCount,
   logLinesWritten,
@@ -14,24 +17,10 @@ import {
 // These tests hold that script back to look at the page before and after it runs.
 test.use({ serviceWorkers: "block" });
 
-const appScript = /\/assets\/index-[^/]*\.js$/;
 const orientations = [
   { name: "portrait", viewport: { width: 412, height: 915 }, keys: 20 },
   { name: "landscape", viewport: { width: 915, height: 412 }, keys: 40 },
 ] as const;
-
-/** Holds the app's script until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(appScript, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 function collectLogs(page: Page): string[] {
   const lines: string[] = [];
@@ -51,19 +40,19 @@ const shownLine = (page: Page) => expressionLine(page).filter({ visible: true })
 
 /** Records the text of the expression line on screen in every frame from now on. */
 async function recordFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  await page.evaluate((expressionLine) => {
     const record = window as unknown as { frames: Array<string | null> };
     record.frames = [];
     // Animation callbacks run as a frame begins, after every task and microtask before it: what
     // they see is what the frame draws.
     const look = () => {
-      const lines = Array.from(document.querySelectorAll("[aria-label='expression']"));
+      const lines = Array.from(document.querySelectorAll(expressionLine));
       const line = lines.find((candidate) => candidate.getBoundingClientRect().width > 0);
       record.frames.push(line?.textContent ?? null);
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  });
+  }, expressionLineSelector);
 }
 
 const recordedFrames = (page: Page) =>
@@ -100,7 +89,7 @@ async function typedAfterStart(
 }
 
 /** The boxes of every visible key and of the two lines, in document order. */
-const layout = (page: Page) => page.evaluate(drawnBoxes);
+const layout = (page: Page) => page.evaluate(drawnBoxes, expressionLineSelector);
 
 test("without any script the page draws the keypad of the window's orientation", async ({
   browser,
@@ -181,7 +170,7 @@ for (const { name, viewport, keys } of orientations) {
       { steps: taps("4", "plus", "5"), shownEarly: "4+5" },
       { steps: taps("minus", "2"), shownEarly: "-2" },
       { steps: taps("parentheses", "7", "equals", "8"), shownEarly: "(7", litEarly: 2 },
-      { steps: typed(..."12+3"), shownEarly: "12" },
+      { steps: typed(..."12+3"), shownEarly: "12+3" },
       {
         steps: [
           ...taps("7"),
@@ -190,9 +179,10 @@ for (const { name, viewport, keys } of orientations) {
           ...typed("2", "Backspace"),
           ...taps("3"),
         ],
-        shownEarly: "78*2",
-        litEarly: 1,
+        shownEarly: "78*3",
       },
+      // A typed Enter is the app's to answer, as a tap of "=" is.
+      { steps: [...typed("1", "Enter"), ...taps("2")], shownEarly: "1", litEarly: 1 },
     ];
     const named = (steps: readonly Step[]) =>
       steps.map((step) => ("tap" in step ? step.tap : `[${step.type}]`)).join(" ");

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expressionLineLabel, expressionLineSelector } from "./lines";
 import {
+  bannerShowsWithin,
   box,
   expressionLine,
   key,
@@ -8,6 +10,7 @@ import {
   longPress,
   press,
   resultLine,
+  shownBannerFrame,
   type,
 } from "./support";
 
@@ -75,10 +78,10 @@ interface Part extends Rect {
  * scrolling box, cut by the window or covered by another part is not.
  */
 function partsOnScreen(page: Page): Promise<Part[]> {
-  return page.evaluate(() => {
+  return page.evaluate((expressionLine) => {
     const selectors = [
       ".calc-key__surface",
-      "[aria-label='expression']",
+      expressionLine,
       "[role='status'][aria-label='result']",
       ".portrait-screen__banner",
     ];
@@ -164,7 +167,7 @@ function partsOnScreen(page: Page): Promise<Part[]> {
       const at = outside.map(([x = 0, y = 0]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(" ");
       return `${caption} at ${style.fontSize}: ink corners ${at} outside the face ${face.left.toFixed(1)},${face.top.toFixed(1)} ${faceWidth.toFixed(1)}x${faceHeight.toFixed(1)} r ${radius.toFixed(1)}`;
     }
-  });
+  }, expressionLineSelector);
 }
 
 /** Fails, naming them, for the parts that reach outside the rectangle or are not wholly shown. */
@@ -184,7 +187,7 @@ function expectAllInside(parts: readonly Part[], area: Rect, what: string): void
 }
 
 const isKey = (part: Part) =>
-  part.name !== "expression" && part.name !== "result" && !part.name.includes("banner");
+  part.name !== expressionLineLabel && part.name !== "result" && !part.name.includes("banner");
 
 /** Every box on the page that can be scrolled, but the lines and the sideways top area. */
 function scrollableBoxes(page: Page): Promise<string[]> {
@@ -243,7 +246,7 @@ async function openAt(page: Page, viewport: { width: number; height: number }): 
   await expect(key(page, "equals")).toBeVisible();
   await expect(page.locator("[data-prerendered]")).toHaveCount(0);
   if (viewport.width <= viewport.height)
-    await expect(page.locator(".portrait-screen__banner > *")).not.toHaveCount(0);
+    await expect(shownBannerFrame(page)).toBeVisible(bannerShowsWithin);
 }
 
 async function calculate(page: Page): Promise<void> {
@@ -345,7 +348,7 @@ for (const viewport of uprightWindows) {
     expect(equals.y + equals.height).toBeCloseTo(height - 10, 0);
     // The banner below the app bar and the inset, the lines at their live heights above the keys.
     const banner = partNamed(parts, "banner");
-    const expression = partNamed(parts, "expression");
+    const expression = partNamed(parts, expressionLineLabel);
     const result = partNamed(parts, "result");
     expect([banner.y, banner.height]).toEqual([30 + 10, 50]);
     expect([expression.height, result.height]).toEqual([50, 75]);
@@ -374,7 +377,7 @@ for (const viewport of uprightWindows) {
     // the banner wherever that is less than 150.
     const final = partNamed(after, "result");
     expect(final.height).toBeCloseTo(viewport.finalLine, 0);
-    const lines = partNamed(after, "expression");
+    const lines = partNamed(after, expressionLineLabel);
     if (viewport.finalLine < 150) expect(lines.y).toBeCloseTo(banner.y + banner.height, 0);
 
     // A result is shown whole: the longest, over two rows on a narrow line, with room to spare.

@@ -2,7 +2,15 @@
 // theme's: every key must still show its edge, the kinds of key must stay apart, a held key must
 // look pressed, and the lines and the banner's button must stay readable.
 import { expect, type Page, test } from "@playwright/test";
-import { box, expressionLine, key, openCalculator, press, resultLine } from "./support";
+import {
+  box,
+  expressionLine,
+  key,
+  openCalculator,
+  press,
+  resultLine,
+  shownBannerFrame,
+} from "./support";
 
 const appScript = /\/assets\/index-[^/]*\.js$/;
 const upright = { width: 412, height: 915 };
@@ -107,7 +115,8 @@ test.describe("in forced colours", () => {
   }) => {
     await openCalculator(page);
     await press(page, "7", "multiply", "8", "equals", "1", "plus", "2");
-    const action = page.locator(".banner-ad__action");
+    // The banner's button is drawn in the banner's own frame, which the forced colours reach too.
+    const action = shownBannerFrame(page).contentFrame().locator(".banner-ad__action");
     for (const part of [expressionLine(page), resultLine(page), action]) {
       const { text, ground } = await part.evaluate((element) => {
         let behind: Element | null = element;

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { key, press } from "./support";
+import { historyRecords, key, press } from "./support";
 
 // The history screen is part of the app's script, so once the calculator runs there is nothing
 // left to fetch for it: a network that drops right after the page has arrived cannot keep it
@@ -28,12 +28,14 @@ test("the history shows every record when the network drops after the page arriv
   await page.goto("/");
   await press(page, "1", "plus", "2", "equals");
   await expect(page.getByRole("status", { name: "result" })).toHaveText("3.0");
+  const records = [
+    { expression: "1+2", result: "3.0" },
+    { expression: "2*4", result: "8.0" },
+  ];
   for (const visit of [1, 2]) {
     await key(page, "Hst, history").click();
     await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
-    await expect(page.getByRole("listitem")).toHaveText(
-      visit === 1 ? ["1+2 =3.0"] : ["1+2 =3.0", "2*4 =8.0"],
-    );
+    await expect.poll(() => historyRecords(page)).toEqual(records.slice(0, visit));
     await key(page, "back").click();
     if (visit === 1) await press(page, "2", "multiply", "4", "equals");
   }

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   expressionLine,
   hapticTicks,
+  historyRecords,
   key,
   logLinesWritten,
   openCalculator,
@@ -100,7 +101,12 @@ for (const viewport of [
       // No key took the focus, so none shows a focus ring.
       expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
       await key(page, "Hst, history").click();
-      await expect(page.getByRole("listitem")).toHaveText(["71+2+3 =76.0", "5 =5.0"]);
+      await expect
+        .poll(() => historyRecords(page))
+        .toEqual([
+          { expression: "71+2+3", result: "76.0" },
+          { expression: "5", result: "5.0" },
+        ]);
     });
 
     test("a key reached with Tab answers Space and Enter once each and shows a focus ring", async ({
@@ -122,7 +128,9 @@ for (const viewport of [
       await expect(resultLine(page)).toHaveText("7.0");
       await expect(expressionLine(page)).toHaveText("");
       await key(page, "Hst, history").click();
-      await expect(page.getByRole("listitem")).toHaveText(["4+2+1 =7.0"]);
+      await expect
+        .poll(() => historyRecords(page))
+        .toEqual([{ expression: "4+2+1", result: "7.0" }]);
     });
   });
 }

@@ -1,7 +1,16 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { spokenNameOf } from "../src/view/calc/keypads";
-import { box, key, keyCount, press } from "./support";
+import {
+  bannerShowsWithin,
+  box,
+  expressionLine,
+  key,
+  keyCount,
+  press,
+  shownBannerFrame,
+  testAd,
+} from "./support";
 
 const landscape = { width: 915, height: 412 };
 
@@ -132,12 +141,12 @@ test.describe("portrait calculator", () => {
     expect(seven.slice(0, 3)).toEqual(["Montserrat, sans-serif", "28px", "400"]);
     // white54: alpha 0x8A of 255
     expect(seven[3]).toMatch(/^rgba\(255, 255, 255, 0\.54\d*\)$/);
-    const banner = page.getByRole("img", { name: "Test ad" });
-    await expect(banner).toBeVisible();
+    const banner = testAd(page);
+    await expect(banner).toBeVisible(bannerShowsWithin);
     const bannerBox = await box(banner);
     expect([bannerBox.width, bannerBox.height]).toEqual([320, 50]);
-    // The creative is plainly a test ad, its logo loaded (the policy lets only the app's own files
-    // through), and it is centred.
+    // The creative is plainly a test ad, its logo loaded (the frame's document holds it, as it
+    // holds everything it draws), and it is centred, in a frame of its size.
     await expect(banner).toContainText("TEST AD");
     expect(
       await banner
@@ -145,13 +154,14 @@ test.describe("portrait calculator", () => {
         .evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth > 0]),
     ).toEqual([true, true]);
     expect(bannerBox.x).toBe((412 - 320) / 2);
+    expect(await box(shownBannerFrame(page))).toEqual(bannerBox);
   });
 
   test("draws every text of the test banner at 12px or more and at 4.5:1 or more against its background", async ({
     page,
   }) => {
-    const banner = page.getByRole("img", { name: "Test ad" });
-    await expect(banner).toBeVisible();
+    const banner = testAd(page);
+    await expect(banner).toBeVisible(bannerShowsWithin);
     const texts = await banner.evaluate((creative) => {
       const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 4).map(Number);
       const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
@@ -212,19 +222,33 @@ test.describe("portrait calculator", () => {
     expect(clipped).toEqual([]);
   });
 
-  test("draws every text of the test banner in the captions' face alone, which the page holds", async ({
+  test("draws every text of the test banner in the captions' face alone, which its frame holds", async ({
     page,
   }) => {
-    const banner = page.getByRole("img", { name: "Test ad" });
-    await expect(banner).toBeVisible();
+    const banner = testAd(page);
+    await expect(banner).toBeVisible(bannerShowsWithin);
     // The faces that drew each text, as the browser reports them: a character the face lacks
-    // would be drawn in a face of the system's, found by a look-up.
-    const cdp = await page.context().newCDPSession(page);
+    // would be drawn in a face of the system's, found by a look-up. The creative is in the
+    // banner's frame: its document is the page's frame's content where the frame shares the
+    // page's process, and a target of its own where it runs in a process of its own.
+    const pageSession = await page.context().newCDPSession(page);
+    await pageSession.send("DOM.enable");
+    const { root } = await pageSession.send("DOM.getDocument", { depth: -1, pierce: true });
+    const frameDocumentIn = (node: typeof root): typeof root | undefined =>
+      node.nodeName === "IFRAME"
+        ? node.contentDocument
+        : (node.children ?? []).map(frameDocumentIn).find((found) => found !== undefined);
+    const inPage = frameDocumentIn(root);
+    const frame = await shownBannerFrame(page)
+      .elementHandle()
+      .then((e) => e?.contentFrame());
+    if (!frame) throw new Error("The banner has no frame");
+    const cdp = inPage ? pageSession : await page.context().newCDPSession(frame);
     await cdp.send("DOM.enable");
     await cdp.send("CSS.enable");
-    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const document = inPage ?? (await cdp.send("DOM.getDocument", { depth: -1 })).root;
     const { nodeIds } = await cdp.send("DOM.querySelectorAll", {
-      nodeId: root.nodeId,
+      nodeId: document.nodeId,
       selector: ".banner-ad p, .banner-ad span",
     });
     expect(nodeIds.length).toBeGreaterThan(0);
@@ -238,7 +262,7 @@ test.describe("portrait calculator", () => {
   });
 
   test("grows the result line after = while the keypad stays put", async ({ page }) => {
-    const expression = page.getByLabel("expression");
+    const expression = expressionLine(page);
     const result = page.getByRole("status", { name: "result" });
     const before = await box(expression);
     expect([before.width, before.height]).toEqual([412 - 40, 50]);
@@ -258,7 +282,7 @@ test.describe("portrait calculator", () => {
     page,
   }) => {
     await press(page, "1", "plus", "2", "equals", "4", "multiply", "parentheses", "5");
-    await expect(page.getByLabel("expression")).toHaveText("4*(5");
+    await expect(expressionLine(page)).toHaveText("4*(5");
     await page.screenshot({ path: "test-results/screens/portrait-calc.png" });
     const clear = await box(key(page, "C, clear"));
     await page.screenshot({
@@ -301,7 +325,7 @@ for (const viewport of [
 
     // App bar 30 and inset 10 above the 50-high banner box; the lines sit on the keypad.
     const bannerBottom = 30 + 10 + 50;
-    const expression = await box(page.getByLabel("expression"));
+    const expression = await box(expressionLine(page));
     const final = await box(result);
     expect(expression.height).toBe(50);
     expect(final.y).toBeCloseTo(expression.y + 50 + 5, 0);
@@ -326,7 +350,7 @@ test.describe("landscape calculator", () => {
     // The keys fill cells of a keypad 10 in from each side, not the 75 by 45 they ask for.
     expect(sin.width * 8 + 70).toBeCloseTo(915 - 20, 0);
     expect(await key(page, "sin").evaluate((b) => getComputedStyle(b).fontSize)).toBe("20px");
-    await expect(page.getByRole("img", { name: "Test ad" })).toHaveCount(0);
+    await expect(page.locator(".portrait-screen__banner iframe")).toHaveCount(0);
   });
 
   test("names each key captioned with letters or digits after its caption first", async ({
@@ -356,7 +380,7 @@ test.describe("landscape calculator", () => {
   });
 
   test("keeps the top area at 100 while its lines grow after =", async ({ page }) => {
-    const expression = page.getByLabel("expression");
+    const expression = expressionLine(page);
     const result = page.getByRole("status", { name: "result" });
     expect((await box(expression)).height).toBe(40);
     expect((await box(result)).height).toBe(50);
@@ -388,7 +412,7 @@ test.describe("landscape calculator", () => {
       expect(await keypad.evaluate((e) => e.scrollTop), `after ${name}`).toBe(0);
       expect(await keyBoxes(page, landscapeNames), `after ${name}`).toEqual(keysBefore);
     }
-    await expect(page.getByLabel("expression")).toHaveText("sin(sech(");
+    await expect(expressionLine(page)).toHaveText("sin(sech(");
   });
 
   test("scrolls the keypad on a window too low for its rows", async ({ page }) => {

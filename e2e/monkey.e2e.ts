@@ -3,6 +3,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { CalculatorRig } from "../src/controller/testing/calculatorRig";
 import { VelmorError } from "../src/velmor";
 import { functionNames, spokenNameOf } from "../src/view/calc/keypads";
+import { expressionLineLabel, recordLines } from "./lines";
 import { keyCount } from "./support";
 
 // Random presses over every key, with rotations and visits to the history mixed in; after each
@@ -69,49 +70,55 @@ type Screen = {
 // then reads everything the check needs. On the history page the list is read at its top, then
 // scrolled to its end and read again, which is where the newest record must be.
 function pressAndRead(page: Page, key: string | null): Promise<Screen | null> {
-  return page.evaluate(async (key) => {
-    const frame = () => new Promise((done) => requestAnimationFrame(done));
-    if (key !== null) {
-      const button = document.querySelector<HTMLElement>(`button[aria-label="${CSS.escape(key)}"]`);
-      if (!button) return null;
-      button.click();
-      await new Promise((done) => setTimeout(done, 0));
-    }
-    const text = (label: string) =>
-      document.querySelector(`[aria-label="${label}"]`)?.textContent ?? null;
-    let list = document.querySelector('[aria-label="history records"]');
-    // The history page builds its items after it has measured its scroll area.
-    for (let wait = 0; list && wait < 20 && !list.querySelector("li"); wait++) {
+  return page.evaluate(
+    async ({ key, expressionLine }) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      if (key !== null) {
+        const button = document.querySelector<HTMLElement>(
+          `button[aria-label="${CSS.escape(key)}"]`,
+        );
+        if (!button) return null;
+        button.click();
+        await new Promise((done) => setTimeout(done, 0));
+      }
+      const text = (label: string) =>
+        document.querySelector(`[aria-label="${label}"]`)?.textContent ?? null;
+      let list = document.querySelector('[aria-label="history records"]');
+      // The history page builds its items after it has measured its scroll area.
+      for (let wait = 0; list && wait < 20 && !list.querySelector("li"); wait++) {
+        await frame();
+        list = document.querySelector('[aria-label="history records"]');
+      }
+      const items = (): Array<[number, string, string]> =>
+        [...(list?.querySelectorAll("li[data-index]") ?? [])]
+          .map((item): [number, string, string] => {
+            const lines = [...item.querySelectorAll("p")].map((line) => line.textContent ?? "");
+            return [Number(item.getAttribute("data-index")), lines[0] ?? "", lines[1] ?? ""];
+          })
+          .sort((a, b) => a[0] - b[0]);
+      let historyTop: Array<[number, string, string]> | null = null;
+      let historyEnd: Array<[number, string, string]> | null = null;
+      if (list?.parentElement) {
+        historyTop = items();
+        list.parentElement.scrollTop = list.parentElement.scrollHeight;
+        await frame();
+        await frame();
+        historyEnd = items();
+      }
+      // The press's console lines go out after the next frame, at the first idle moment; idle
+      // callbacks run in the order asked for.
       await frame();
-      list = document.querySelector('[aria-label="history records"]');
-    }
-    const items = (): Array<[number, string, string]> =>
-      [...(list?.querySelectorAll("li[data-index]") ?? [])]
-        .map((item): [number, string, string] => {
-          const lines = [...item.querySelectorAll("p")].map((line) => line.textContent ?? "");
-          return [Number(item.getAttribute("data-index")), lines[0] ?? "", lines[1] ?? ""];
-        })
-        .sort((a, b) => a[0] - b[0]);
-    let historyTop: Array<[number, string, string]> | null = null;
-    let historyEnd: Array<[number, string, string]> | null = null;
-    if (list?.parentElement) {
-      historyTop = items();
-      list.parentElement.scrollTop = list.parentElement.scrollHeight;
-      await frame();
-      await frame();
-      historyEnd = items();
-    }
-    // The press's console lines go out right after the next frame.
-    await frame();
-    await new Promise((done) => setTimeout(done, 0));
-    return {
-      expression: text("expression"),
-      result: text("result"),
-      keys: document.querySelectorAll("button[aria-label]").length,
-      historyTop,
-      historyEnd,
-    };
-  }, key);
+      await new Promise((done) => requestIdleCallback(done));
+      return {
+        expression: text(expressionLine),
+        result: text("result"),
+        keys: document.querySelectorAll("button[aria-label]").length,
+        historyTop,
+        historyEnd,
+      };
+    },
+    { key, expressionLine: expressionLineLabel },
+  );
 }
 
 /**
@@ -178,8 +185,7 @@ test("2,000 random presses, turns and history visits always show what the engine
     if (onHistory) {
       const records = reference.historyList.map((record, index): [number, string, string] => [
         index,
-        `${record.expression} =`,
-        record.result,
+        ...recordLines(record),
       ]);
       agree(screen.historyTop?.[0]?.[0] ?? 0, 0, where);
       for (const item of [...(screen.historyTop ?? []), ...(screen.historyEnd ?? [])]) {

@@ -4,7 +4,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { keeperGlobal } from "../src/platform/startupNames";
 import { hostHeaders } from "../src/policyHeader";
 import { StandInHost } from "./standInHost";
-import { press } from "./support";
+import { historyRecords, press } from "./support";
 
 type Violation = { directive: string; blocked: string; sample: string };
 
@@ -44,7 +44,9 @@ test("a session of typing, history and rotation stays on the app's own origin", 
   await expect(page.getByLabel("result", { exact: true })).toHaveText("24.0");
   await press(page, "equals");
   await press(page, "Hst, history");
-  await expect(page.getByText("12+(3*4) =", { exact: true })).toBeVisible();
+  await expect
+    .poll(() => historyRecords(page))
+    .toContainEqual({ expression: "12+(3*4)", result: "24.0" });
   await press(page, "back");
 
   await page.setViewportSize({ width: 915, height: 412 });
@@ -52,7 +54,9 @@ test("a session of typing, history and rotation stays on the app's own origin", 
   await expect(page.getByLabel("result", { exact: true })).toHaveText("0.75");
   await page.setViewportSize({ width: 412, height: 915 });
   await press(page, "Hst, history");
-  await expect(page.getByText("sqrt(9)/4 =", { exact: true })).toBeVisible();
+  await expect
+    .poll(() => historyRecords(page))
+    .toContainEqual({ expression: "sqrt(9)/4", result: "0.75" });
   await press(page, "back");
   // Let the service worker finish fetching its precache, which happens in the background.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -105,34 +109,47 @@ test.describe("the content security policy", () => {
       // The page's own stylesheet is applied, and the keeper it allows has run.
       await expect(key).toHaveCSS("overflow", "hidden");
       expect(await page.evaluate((name) => name in window, keeperGlobal)).toBe(true);
-      await page.evaluate(() => {
-        const script = document.createElement("script");
-        script.textContent = "window.__ran = 'inline script';";
-        document.head.append(script);
-        const button = document.createElement("button");
-        button.setAttribute("onclick", "window.__ran = 'inline handler';");
-        document.body.append(button);
-        button.click();
-        button.remove();
+      const thrown = await page.evaluate(() => {
+        // Trusted Types refuses a script's text, a handler's and a string timer's at once, before
+        // the policy's hashes are looked at.
+        const refused: string[] = [];
+        const attempt = (what: string, step: () => void) => {
+          try {
+            step();
+          } catch (error) {
+            refused.push(`${what}: ${(error as Error).name}`);
+          }
+        };
+        attempt("inline script", () => {
+          const script = document.createElement("script");
+          script.textContent = "window.__ran = 'inline script';";
+          document.head.append(script);
+        });
+        attempt("inline handler", () => {
+          const button = document.createElement("button");
+          document.body.append(button);
+          button.setAttribute("onclick", "window.__ran = 'inline handler';");
+          button.click();
+          button.remove();
+        });
         // A string timer compiles its text like eval, outside this evaluation.
-        (setTimeout as (code: string, delay: number) => number)("window.__ran = 'eval';", 0);
+        attempt("string timer", () =>
+          (setTimeout as (code: string, delay: number) => number)("window.__ran = 'eval';", 0),
+        );
         const style = document.createElement("style");
         style.textContent = ".calc-key { overflow: visible }";
         document.head.append(style);
         document.querySelector(".calc-key")?.setAttribute("style", "outline: 9px solid red");
+        return refused;
       });
-      // The string timer is refused only once its turn comes: wait until all are reported.
+      expect(thrown).toEqual([
+        "inline script: TypeError",
+        "inline handler: TypeError",
+        "string timer: TypeError",
+      ]);
       await expect
         .poll(async () => new Set((await violations()).map((violation) => violation.directive)))
-        .toEqual(
-          new Set([
-            "script-src-elem",
-            "script-src-attr",
-            "script-src",
-            "style-src-elem",
-            "style-src-attr",
-          ]),
-        );
+        .toEqual(new Set(["require-trusted-types-for", "style-src-elem", "style-src-attr"]));
       expect(
         await page.evaluate(() => (window as unknown as { __ran?: string }).__ran),
       ).toBeUndefined();
@@ -185,37 +202,36 @@ test.describe("the content security policy", () => {
   }) => {
     const violations = await watchViolations(page);
     const served = await (await page.request.get("/")).text();
+    // The keeper, the page's first inline script.
+    const own = /<script>([\s\S]*?)<\/script>/.exec(served)?.[1] ?? "";
+    const sideways = /<script type="text\/html"[^>]*>([\s\S]*?)<\/script>/.exec(served)?.[1] ?? "";
+    expect([own.length, sideways.length].every((length) => length > 0)).toBe(true);
+    // Written into the page as the server sends it, where Trusted Types does not look: the
+    // parser's own scripts are held to the policy's hashes alone.
+    const altered = `window.__ran = 'altered copy';${own}`;
+    await page.route("/", async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace(
+        "</body>",
+        () => `<script>${altered}</script><script>${sideways}</script></body>`,
+      );
+      await route.fulfill({ response, body: html });
+    });
     await page.goto("/");
     await expect(page.getByRole("button", { name: "equals", exact: true })).toBeVisible();
-    const ran = await page.evaluate((keeper) => {
-      const own = Array.from(document.scripts).find((script) => !script.src);
-      const copy = document.createElement("script");
-      copy.textContent = `${own?.textContent ?? ""};window.__ran = 'altered copy';`;
-      document.body.append(copy);
-      return {
-        own: keeper in window,
-        copy: (window as unknown as { __ran?: string }).__ran,
-      };
-    }, keeperGlobal);
-    expect(ran).toEqual({ own: true, copy: undefined });
-    const alteredCopyRefusals = (await violations()).length;
-    // The sideways page waits in the served page as a script's text that the browser does not
-    // run; the policy allows no such text as code either.
-    await page.evaluate((html) => {
-      const stored = new DOMParser()
-        .parseFromString(html, "text/html")
-        .querySelector('script[type="text/html"]');
-      const asCode = document.createElement("script");
-      asCode.textContent = stored?.textContent ?? "";
-      document.body.append(asCode);
-    }, served);
-    // The page's own inline script and stylesheet were allowed: the two copies are the only
-    // refusals, each reported as often as the other.
-    await expect.poll(async () => (await violations()).length).toBe(2 * alteredCopyRefusals);
-    expect(alteredCopyRefusals).toBeGreaterThan(0);
-    expect(new Set((await violations()).map((violation) => violation.directive))).toEqual(
-      new Set(["script-src-elem"]),
+    expect(await page.evaluate((keeper) => keeper in window, keeperGlobal)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBe(
+      undefined,
     );
+    // The page's own inline scripts and stylesheet were allowed: the altered copy and the
+    // sideways page as code are the only refusals, one each by the page's policy (the header's
+    // holds no script-src).
+    await expect
+      .poll(async () => (await violations()).map(({ directive, blocked }) => [directive, blocked]))
+      .toEqual([
+        ["script-src-elem", "inline"],
+        ["script-src-elem", "inline"],
+      ]);
     await expect(page.locator(".calc-key").first()).toHaveCSS("overflow", "hidden");
   });
 
@@ -227,7 +243,7 @@ test.describe("the content security policy", () => {
     const directives = directivesOf(header);
     // What works only as a header, and nothing that would have to allow the inline code by hash:
     // script-src, style-src or a default-src that stands in for them.
-    expect(directives).toMatchObject({ "frame-ancestors": "'none'", "object-src": "'none'" });
+    expect(directives).toMatchObject({ "frame-ancestors": "'self'", "object-src": "'none'" });
     expect(header).not.toMatch(/sha256|script-src|style-src|default-src/);
 
     // The preview server sends every header the static hosts' files hold, and the README gives

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expressionLineLabel } from "./lines";
 import { key, openCalculator, press } from "./support";
 
 const orientations = [
@@ -36,7 +37,7 @@ test("sideways, Tab visits the two lines and then the keys, and the arrows scrol
       await page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? ""),
     );
   }
-  expect(visited.slice(0, 2)).toEqual(["expression", "result"]);
+  expect(visited.slice(0, 2)).toEqual([expressionLineLabel, "result"]);
   // Each function key is named by its caption, then in words.
   expect(visited.slice(2, 6)).toEqual([
     "sin, sine",

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expressionLine, key, press, resultLine } from "./support";
+import {
+  bannerShowsWithin,
+  expressionLine,
+  historyRecords,
+  key,
+  press,
+  resultLine,
+  testAd,
+} from "./support";
 
 const landscape = { width: 915, height: 412 };
 
@@ -27,7 +35,7 @@ test("the calculator that comes back from the history has a banner of its own", 
   await expect(page.getByRole("heading", { name: "History" })).toBeVisible();
   await key(page, "back").click();
   await expect(key(page, "equals")).toBeVisible();
-  await expect(page.getByRole("img", { name: "Test ad" })).toBeVisible();
+  await expect(testAd(page)).toBeVisible(bannerShowsWithin);
 });
 
 test("writes the expected console lines for a short session", async ({ page }) => {
@@ -92,7 +100,9 @@ test("the history lists records oldest first in measured, non-overlapping items"
   await press(page, "Hst, history");
 
   const items = historyItems(page);
-  await expect(items.first()).toContainText(`${long.join("")} =`);
+  await expect
+    .poll(async () => (await historyRecords(page))[0])
+    .toMatchObject({ expression: long.join("") });
   // Only the items near the view are built.
   expect(await items.count()).toBeLessThan(count + 1);
   const [first, second] = await Promise.all([
@@ -108,5 +118,8 @@ test("the history lists records oldest first in measured, non-overlapping items"
   const list = page.getByRole("list", { name: "history records" }).locator("xpath=..");
   expect(await list.evaluate((e) => e.scrollTop)).toBe(0);
   await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-  await expect(items.last()).toHaveText(`${(count - 1) % 10} =${(count - 1) % 10}.0`);
+  const newest = String((count - 1) % 10);
+  await expect
+    .poll(async () => (await historyRecords(page)).at(-1))
+    .toEqual({ expression: newest, result: `${newest}.0` });
 });

@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page, type Route } from "@playwright/test";
 import { landscapeKeys, portraitKeys, spokenNameOf } from "../src/view/calc/keypads.ts";
+import { expressionLineLabel, recordsOfItems, type ShownRecord } from "./lines";
 
 /** How many keys each keypad shows: every key of its table. */
 export const keyCount = { portrait: portraitKeys.length, landscape: landscapeKeys.length } as const;
@@ -41,19 +42,41 @@ export async function openCalculator(page: Page): Promise<string[]> {
   return lines;
 }
 
-/** Returns once the app's console lines so far have reached the console: after the next frame. */
+/**
+ * Returns once the app's console lines so far have reached the console: after the next frame, at
+ * the first idle moment (idle callbacks run in the order asked for), or with the task that
+ * follows the frame where the browser cannot tell idle moments.
+ */
 export async function logLinesWritten(page: Page): Promise<void> {
   await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+    () =>
+      new Promise((done) =>
+        requestAnimationFrame(() => {
+          if (typeof requestIdleCallback === "function") requestIdleCallback(done);
+          else setTimeout(done, 0);
+        }),
+      ),
   );
 }
 
 /** The expression line: its text is the expression as typed. */
 export const expressionLine = (page: Page): Locator =>
-  page.getByLabel("expression", { exact: true });
+  page.getByLabel(expressionLineLabel, { exact: true });
 
 /** The result line: the live result while typing, the final one after "=". */
 export const resultLine = (page: Page): Locator => page.getByRole("status", { name: "result" });
+
+/**
+ * The records the history screen shows, in order, each read back from its item's two lines (an
+ * item that shows none as its lines' text). Only the items built near the view are there.
+ */
+export const historyRecords = (page: Page): Promise<Array<ShownRecord | string>> =>
+  page
+    .getByRole("listitem")
+    .evaluateAll((items) =>
+      items.map((item) => Array.from(item.querySelectorAll("p"), (line) => line.textContent ?? "")),
+    )
+    .then(recordsOfItems);
 
 /**
  * The on-screen key with this accessible name, or with this caption: a function key is named by
@@ -115,15 +138,44 @@ export const longPress = (page: Page, target: Locator): Promise<void> =>
 
 /**
  * Runs in the page: the boxes of every visible key and of the two lines, in document order. Self
- * contained, so that any engine's driver can send it to the page.
+ * contained, so that any engine's driver can send it to the page with the expression line's
+ * selector (`expressionLineSelector`).
  */
-export function drawnBoxes(): number[][] {
+export function drawnBoxes(expressionLine: string): number[][] {
   return Array.from(
-    document.querySelectorAll(
-      "button[aria-label], [aria-label='expression'], [aria-label='result']",
-    ),
+    document.querySelectorAll(`button[aria-label], ${expressionLine}, [aria-label='result']`),
   )
     .map((element) => element.getBoundingClientRect())
     .filter((box) => box.width > 0)
     .map((box) => [box.x, box.y, box.width, box.height]);
+}
+
+/**
+ * How long a banner may take to show: the page asks for it once idle, and its sandboxed frame may
+ * run in a process of its own, which a busy machine is slow to start.
+ */
+export const bannerShowsWithin = { timeout: 15_000 };
+
+/** The banner's frame once it has drawn a banner and the app shows it. */
+export const shownBannerFrame = (page: Page): Locator =>
+  page.locator(".portrait-screen__banner > iframe.banner-frame--shown");
+
+/** The test creative, drawn in the banner's frame, once the app shows that frame. */
+export const testAd = (page: Page): Locator =>
+  shownBannerFrame(page).contentFrame().getByRole("img", { name: "Test ad" });
+
+/** The app's script, by its address in the build. */
+export const appScript = /\/assets\/index-[^/]*\.js$/;
+
+/** Holds the app's script until the returned function is called. */
+export async function holdAppScript(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(appScript, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }

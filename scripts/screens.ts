@@ -16,6 +16,7 @@ import pixelmatch from "pixelmatch";
 import { PNG } from "pngjs";
 import { installScreenshots } from "../build/installScreenshots";
 import { findChromium } from "./chromium";
+import { poll } from "./poll";
 
 const root = resolve(import.meta.dirname, "..");
 // SCREENS_PORT lets two shoots run side by side on one machine.
@@ -71,16 +72,13 @@ function startPreview(dist: string): ChildProcess {
 }
 
 async function waitForServer(url: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error(`preview server did not answer at ${url}`);
+  // A fetch that fails is a server not listening yet: it is asked again.
+  await poll(async () => ((await fetch(url)).ok ? true : null), {
+    message: `preview server did not answer at ${url}`,
+    timeout: 30_000,
+    interval: 200,
+    retryErrors: true,
+  });
 }
 
 // Gives the page a screen with these safe-area insets; Chromiums without the command fail here
@@ -99,6 +97,16 @@ async function shootOne(page: Page, url: string, shot: Shot, path: string): Prom
     await page.getByRole("listitem").last().waitFor();
   }
   await page.evaluate(() => document.fonts.ready);
+  // The upright screen's banner comes once the page is idle, in a frame shown once it has drawn:
+  // the shot waits for it, and for two frames more, so the frame's own paint is in.
+  await page.waitForFunction(() => {
+    const banner = document.querySelector(".portrait-screen__banner");
+    const shown = banner?.firstElementChild;
+    return banner === null || (shown != null && getComputedStyle(shown).opacity === "1");
+  });
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   // Nothing may stay pressed or focused from the clicks.
   await page.mouse.move(0, 0);
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

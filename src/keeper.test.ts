@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bundledKeeper } from "../build/inlineFirstResponse";
 import { drawnKeyActions } from "../build/keeperKeyActions";
 import { CalculatorRig } from "./controller/testing/calculatorRig";
 import { appScriptAttribute, type Keeper, pressedAttribute } from "./platform/startupNames";
@@ -14,6 +15,7 @@ import {
 import { drawKey, namedPressCases, type PressStep, pressWith } from "./platform/testing/presses";
 import { prerenderCalculator } from "./prerender";
 import { VelmorError } from "./velmor";
+import { keyboardActionFor } from "./view/calc/keyboardKeys";
 
 /** The drawn page in the document, and its expression line. */
 function shown(root: HTMLElement) {
@@ -68,7 +70,7 @@ describe("the keeper keeping taps and typed keys", () => {
     {
       case: "typed keys",
       presses: [digit("1"), digit("2"), { key: "+", code: "Equal" }, digit("3")],
-      shownEarly: "12",
+      shownEarly: "12+3",
     },
     {
       case: "taps and typed keys in turn",
@@ -80,8 +82,28 @@ describe("the keeper keeping taps and typed keys", () => {
         { key: "Backspace", code: "Backspace" },
         { tap: "3" },
       ],
-      // A typed Backspace is the app's keyboard mapping to answer.
-      shownEarly: "78*2",
+      shownEarly: "78*3",
+    },
+    {
+      // The numpad's decimal key gives "," on some layouts, and types the point all the same.
+      case: "typed keys by the keyboard's table",
+      presses: [
+        { key: "(", code: "Digit9" },
+        digit("1"),
+        { key: ",", code: "NumpadDecimal" },
+        digit("5"),
+        { key: ")", code: "Digit0" },
+        { key: "a", code: "KeyA" },
+        { key: "Escape", code: "Escape" },
+        { key: "-", code: "Minus" },
+        digit("4"),
+      ],
+      shownEarly: "-4",
+    },
+    {
+      case: "typed keys that the app answers itself, and the keys after them",
+      presses: [digit("1"), { key: "Enter", code: "Enter" }, digit("2"), { tap: "3" }],
+      shownEarly: "1",
     },
     { case: "a tap and a typed digit", presses: [{ tap: "plus" }, digit("5")], shownEarly: "+5" },
   ])("keeps $case in order, showing $shownEarly meanwhile", ({ presses, shownEarly }) => {
@@ -248,6 +270,50 @@ describe("the keeper showing the expression before the app runs", () => {
       { numRuns: 80 },
     );
     // Each run draws the page and runs the keeper anew.
+  }, 60_000);
+
+  // Keys typed on a keyboard, by their events' `key` and `code`: the keyboard's table, a
+  // numpad's, and keys that mean nothing here; Enter and "=" are the app's to answer.
+  const typedKeys = [
+    ..."0123456789+-*/.()".split("").map((key) => ({ key, code: "" })),
+    { key: "2", code: "Numpad2" },
+    { key: ",", code: "NumpadDecimal" },
+    { key: "Backspace", code: "Backspace" },
+    { key: "Escape", code: "Escape" },
+    { key: "a", code: "KeyA" },
+    { key: "Delete", code: "NumpadDecimal" },
+    { key: ",", code: "Comma" },
+  ];
+
+  it("shows, for any keys typed and tapped, the line the app types", () => {
+    const press = fc.oneof(
+      fc.constantFrom(...certain).map((key) => ({ tap: key.name, rigKey: key.rigKey })),
+      fc.constantFrom(...typedKeys).map(({ key, code }) => {
+        const action = keyboardActionFor(key, code);
+        return { key, code, rigKey: action && rigKeyOf[action[0]]?.(action[1]) };
+      }),
+    );
+    fc.assert(
+      fc.property(fc.array(press, { minLength: 4, maxLength: 30, size: "max" }), (presses) => {
+        stubOrientation(true);
+        const root = drawnRoot();
+        keeper = runKeeper();
+        keeper.fit();
+        const app = new CalculatorRig();
+        for (const pressed of presses) {
+          if ("tap" in pressed) tap(root, pressed.tap);
+          else typeKey(pressed.key, { code: pressed.code });
+          try {
+            if (pressed.rigKey !== undefined) app.press(pressed.rigKey);
+          } catch (error) {
+            if (!(error instanceof VelmorError)) throw error;
+          }
+          expect(shown(root).line).toBe(app.expression.exprText);
+        }
+        removeKeeper();
+      }),
+      { numRuns: 80 },
+    );
   }, 60_000);
 
   it("shows a key it cannot answer pressed, and those after it, until the app takes over", () => {
@@ -451,6 +517,59 @@ describe("the keeper after the first paint", () => {
   });
 });
 
+describe("the keeper under Trusted Types", () => {
+  /** A browser's Trusted Types that apply each policy's rules, recording what they are given. */
+  function stubTrustedTypes() {
+    const made: string[] = [];
+    const given: Array<[string, string, unknown]> = [];
+    type Rules = Record<string, (value: string, from?: unknown) => string>;
+    const createPolicy = (name: string, rules: Rules) => {
+      made.push(name);
+      const through = (kind: string) => (value: string, from?: unknown) => {
+        given.push([kind, value, from]);
+        return rules[kind]?.(value, from);
+      };
+      return { createHTML: through("createHTML"), createScriptURL: through("createScriptURL") };
+    };
+    vi.stubGlobal("trustedTypes", { createPolicy });
+    return { made, given };
+  }
+
+  it("brings the sideways page's markup and the app's script through its own policy", () => {
+    const { made, given } = stubTrustedTypes();
+    const { paint } = fakePaintObserver(["paint"]);
+    recordFonts();
+    withAppScriptPreload();
+    const { turn } = stubOrientation();
+    const root = drawnRoot();
+    keeper = runKeeper();
+    keeper.fit();
+    const sideways = root.querySelector("script[type='text/html']");
+    turn(true);
+    paint("first-contentful-paint");
+    expect(shown(root).orientation).toBe("landscape");
+    expect(appScripts()).toEqual(appScript);
+    expect(made).toEqual(["calc-keeper"]);
+    expect(given.map(([kind, , from]) => [kind, from])).toEqual([
+      ["createHTML", sideways],
+      ["createScriptURL", undefined],
+    ]);
+  });
+
+  it("runs no script from another origin", () => {
+    stubTrustedTypes();
+    const { paint } = fakePaintObserver(["paint"]);
+    recordFonts();
+    const preload = document.createElement("link");
+    preload.href = "https://elsewhere.example/assets/index-abc.js";
+    preload.setAttribute(appScriptAttribute, "");
+    document.head.append(preload);
+    keeper = runKeeper();
+    expect(() => paint("first-contentful-paint")).toThrow(TypeError);
+    expect(appScripts()).toEqual([]);
+  });
+});
+
 describe("the keeper's captions' face", () => {
   // Bytes that cover every value of a byte, as a font file's do.
   const bytes = Uint8Array.from({ length: 256 }, (_, at) => at);
@@ -476,5 +595,28 @@ describe("the keeper's captions' face", () => {
     expect(added[0]?.family).toBe("Montserrat");
     expect(added[0]?.weight).toBe("400");
     expect(Array.from(added[0]?.source as Uint8Array)).toEqual(Array.from(bytes));
+  });
+});
+
+describe("the keeper as the build bundles it", () => {
+  it("is one script that starts the keeper with what the build gives it", async () => {
+    const code = await bundledKeeper(
+      process.cwd(),
+      { captionsFace: "", linesFace: "" },
+      drawnKeyActions(prerenderCalculator()),
+    );
+    expect(code).not.toMatch(/^\s*(import|export)\b/m);
+    const root = drawnRoot();
+    new Function(code)();
+    keeper = (window as { calcKeeper?: Keeper }).calcKeeper;
+    tap(root, "7");
+    tap(root, "plus");
+    typeKey("(", { code: "Digit9" });
+    expect(shown(root).line).toBe("7+(");
+    expect(keeper?.takeAll()).toEqual([
+      { tap: "7" },
+      { tap: "plus" },
+      { key: "(", code: "Digit9" },
+    ]);
   });
 });

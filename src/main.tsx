@@ -3,7 +3,7 @@
 import "./view/fonts/fonts.css";
 import "./view/app.css";
 import { hydrate, render } from "preact";
-import { startAds } from "./platform/ads";
+import { startAds } from "./platform/ads/ads";
 import { registerOfflineWorker } from "./platform/offlineWorker";
 import { drawnPageAttribute, rootElementId } from "./platform/startupNames";
 import { keepDrawnPage, scheduleTakeover, takeOverFromKeeper } from "./platform/takeover";
@@ -11,6 +11,7 @@ import { MyApp } from "./view/app";
 import { orientationOf, readViewportSize } from "./view/orientation";
 
 function start(container: HTMLElement): void {
+  // The ads client starts in the background; the calculator does not wait for it.
   startAds();
   registerOfflineWorker();
   // The page already shows the calculator drawn at build time for both orientations. The page

@@ -7,15 +7,31 @@
 // inline keeper and stylesheet; the browser enforces the header's policy as well, so a page with
 // both is held to what each allows. The header holds only directives that need no hash.
 
-/** Directives of the policy that hold for every build, in the meta tag as well as the header. */
+import {
+  keeperPolicyName,
+  offlineWorkerPolicyName,
+  takeoverPolicyName,
+} from "./trustedTypesPolicies.ts";
+
+/**
+ * Directives of the policy that hold for every build, in the meta tag as well as the header. No
+ * plain string reaches a sink that parses markup or loads a script: only the values of the app's
+ * own Trusted Types policies do.
+ */
 export const fixedDirectives: readonly string[] = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
+  "require-trusted-types-for 'script'",
+  `trusted-types ${keeperPolicyName} ${takeoverPolicyName} ${offlineWorkerPolicyName}`,
 ];
 
-/** The header's policy. `frame-ancestors` works only in a header: a meta tag's copy is ignored. */
-const headerPolicy = [...fixedDirectives, "frame-ancestors 'none'"].join("; ");
+/**
+ * The header's policy. `frame-ancestors` works only in a header: a meta tag's copy is ignored.
+ * It lets only the app's own pages frame the app's files, as the page frames its banner's frame
+ * document (ads/frame.html); no other site can show the app in a frame.
+ */
+const headerPolicy = [...fixedDirectives, "frame-ancestors 'self'"].join("; ");
 
 /**
  * Powerful features the app never uses, denied to the page and to any frame in it (an ad's

@@ -26,7 +26,7 @@ test("the browser's back closes the history and keeps the expression, the result
   const app = await typedAfterAnotherPage(calc);
   const screenLines = await calc.recordScreenLines();
   await calc.tap("Hst, history");
-  await expect.poll(() => calc.history()).toEqual(["7*8 =56.0"]);
+  await expect.poll(() => calc.history()).toEqual([{ expression: "7*8", result: "56.0" }]);
   // The history's entry has the app's address: a reload or the offline worker sees no other.
   expect(await calc.shownAddress()).toBe(app);
 
@@ -35,7 +35,12 @@ test("the browser's back closes the history and keeps the expression, the result
   expect(await calc.history()).toBeNull();
   expect(await calc.shownAddress()).toBe(app);
   await calc.tap("equals", "Hst, history");
-  await expect.poll(() => calc.history()).toEqual(["7*8 =56.0", "2+3 =5.0"]);
+  await expect
+    .poll(() => calc.history())
+    .toEqual([
+      { expression: "7*8", result: "56.0" },
+      { expression: "2+3", result: "5.0" },
+    ]);
   await expect
     .poll(screenLines)
     .toEqual([
@@ -53,7 +58,7 @@ for (const first of ["the arrow", "the browser's back"] as const) {
     const restored = await calc.noteRestores();
     for (const way of [first, first === "the arrow" ? "the browser's back" : "the arrow"]) {
       await calc.tap("Hst, history");
-      await expect.poll(() => calc.history()).toEqual(["7*8 =56.0"]);
+      await expect.poll(() => calc.history()).toEqual([{ expression: "7*8", result: "56.0" }]);
       if (way === "the arrow") await calc.tap("back");
       else await calc.goBack();
       await calc.expectLines("2+3", "5.0");
@@ -78,7 +83,9 @@ for (const first of ["the arrow", "the browser's back"] as const) {
       await calc.expectLines("", "");
     }
     await calc.tap("Hst, history");
-    await expect.poll(() => calc.history()).toEqual(fromCache ? ["7*8 =56.0"] : []);
+    await expect
+      .poll(() => calc.history())
+      .toEqual(fromCache ? [{ expression: "7*8", result: "56.0" }] : []);
     await calc.goBack();
     await expect.poll(() => calc.history()).toBeNull();
     await calc.goBack();
@@ -90,12 +97,12 @@ test("a forward after a back opens the history again, and adds no entry", async 
   await typedAfterAnotherPage(calc);
   const screenLines = await calc.recordScreenLines();
   await calc.tap("Hst, history");
-  await expect.poll(() => calc.history()).toEqual(["7*8 =56.0"]);
+  await expect.poll(() => calc.history()).toEqual([{ expression: "7*8", result: "56.0" }]);
   await calc.goBack();
   await calc.expectLines("2+3", "5.0");
 
   await calc.goForward();
-  await expect.poll(() => calc.history()).toEqual(["7*8 =56.0"]);
+  await expect.poll(() => calc.history()).toEqual([{ expression: "7*8", result: "56.0" }]);
   await calc.tap("back");
   await calc.expectLines("2+3", "5.0");
   await expect
@@ -115,7 +122,7 @@ test("a reload on the history starts on the calculator, empty, and the way out s
 }) => {
   await typedAfterAnotherPage(calc);
   await calc.tap("Hst, history");
-  await expect.poll(() => calc.history()).toEqual(["7*8 =56.0"]);
+  await expect.poll(() => calc.history()).toEqual([{ expression: "7*8", result: "56.0" }]);
 
   await calc.reload();
   expect(await calc.history()).toBeNull();

@@ -1,31 +1,24 @@
 import { expect } from "@playwright/test";
+import { poll } from "../../scripts/poll";
 import { spokenNameOf } from "../../src/view/calc/keypads";
+import {
+  expressionLineLabel,
+  expressionLineSelector,
+  recordsOfItems,
+  type ShownRecord,
+} from "../lines";
 import { drawnBoxes } from "../support";
 import type { Tab, Viewport } from "./drive";
 
 export const portrait: Viewport = { width: 412, height: 915 };
 export const landscape: Viewport = { width: 915, height: 412 };
 
-/** Waits until the probe gives something other than null, trying again while it throws. */
-async function waitFor<T>(
-  probe: () => Promise<T | null>,
-  what: string,
-  timeout = 10_000,
-): Promise<T> {
-  const deadline = Date.now() + timeout;
-  let failure: unknown = null;
-  while (Date.now() < deadline) {
-    try {
-      const found = await probe();
-      if (found !== null) return found;
-    } catch (error) {
-      // A page between two documents cannot run a script yet.
-      failure = error;
-    }
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  throw new Error(`gave up waiting for ${what}${failure ? `: ${failure}` : ""}`);
-}
+/**
+ * Waits until the probe gives something other than null, trying again while it throws: a page
+ * between two documents cannot run a script yet.
+ */
+const waitFor = <T>(probe: () => Promise<T | null>, what: string, timeout = 10_000): Promise<T> =>
+  poll(probe, { message: `gave up waiting for ${what}`, timeout, interval: 50, retryErrors: true });
 
 /** The keys of a text to type: one named key such as "Enter", or else each character. */
 const namedOrEach = (keys: string): string[] => (/^[A-Z][a-z]+$/.test(keys) ? [keys] : [...keys]);
@@ -221,6 +214,22 @@ export class Calculator {
   }
 
   /** Taps the keys named with a finger; where the engine has no touch input, clicks them. */
+  /**
+   * The upright screen's banner frame once the app shows it (once it has said it drew a banner):
+   * its size, and whether the page can read the frame's document, as it could one of its own
+   * origin. Null while there is none.
+   */
+  banner(): Promise<{ width: number; height: number; pageReadsFrame: boolean } | null> {
+    return this.tab.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>(
+        ".portrait-screen__banner > iframe.banner-frame--shown",
+      );
+      if (frame === null) return null;
+      const { width, height } = frame.getBoundingClientRect();
+      return { width, height, pageReadsFrame: frame.contentDocument !== null };
+    });
+  }
+
   async tap(...names: string[]): Promise<void> {
     const { tap } = this.tab;
     if (tap === null) this.note("keys are clicked: this engine's automation has no touch input");
@@ -370,13 +379,13 @@ export class Calculator {
 
   /** The two lines as shown: [expression, result]. */
   lines(): Promise<[string, string]> {
-    return this.tab.evaluate(() => {
+    return this.tab.evaluate((expressionLine: string) => {
       const text = (label: string) =>
         Array.from(document.querySelectorAll(`[aria-label='${label}']`))
           .find((line) => line.getBoundingClientRect().width > 0)
           ?.textContent?.trim() ?? "(not shown)";
-      return [text("expression"), text("result")] as [string, string];
-    });
+      return [text(expressionLine), text("result")] as [string, string];
+    }, expressionLineLabel);
   }
 
   /** Whether the result line shows the final result of "=" ("eq") or a live one. */
@@ -384,6 +393,21 @@ export class Calculator {
     return this.tab.evaluate(
       () => document.querySelector("[aria-label='result']")?.getAttribute("data-source") ?? null,
     );
+  }
+
+  /**
+   * What assigning a plain string to `innerHTML`, as a script not the app's would, throws: the
+   * error's name, or "" where the assignment goes through.
+   */
+  async foreignMarkupRefusal(): Promise<string> {
+    return this.tab.evaluate(() => {
+      try {
+        document.createElement("div").innerHTML = "<img src=x>";
+        return "";
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
   }
 
   async expectLines(expression: string, result: string): Promise<void> {
@@ -400,20 +424,24 @@ export class Calculator {
     );
   }
 
-  /** The records on the history screen, or null while it is not shown. */
-  history(): Promise<string[] | null> {
-    return this.tab.evaluate(() =>
+  /**
+   * The records on the history screen, each read back from its item's two lines (an item that
+   * shows none as its lines' text), or null while the screen is not shown.
+   */
+  async history(): Promise<Array<ShownRecord | string> | null> {
+    const items = await this.tab.evaluate(() =>
       document.querySelector("h1")?.textContent === "History"
         ? Array.from(document.querySelectorAll("li"), (item) =>
-            (item.textContent ?? "").replace(/\s+/g, " ").trim(),
+            Array.from(item.querySelectorAll("p"), (line) => line.textContent ?? ""),
           )
         : null,
     );
+    return items === null ? null : recordsOfItems(items);
   }
 
   /** The boxes of every visible key and of the two lines, in document order. */
   layout(): Promise<number[][]> {
-    return this.tab.evaluate(drawnBoxes);
+    return this.tab.evaluate(drawnBoxes, expressionLineSelector);
   }
 
   /**
@@ -421,7 +449,7 @@ export class Calculator {
    * scrolled, but for the lines and the sideways top area, which scroll their own text.
    */
   fit(): Promise<{ keys: number[][]; lines: number[]; scrollable: string[] }> {
-    return this.tab.evaluate(() => {
+    return this.tab.evaluate((expressionLine: string) => {
       const shown = (selector: string) =>
         Array.from(document.querySelectorAll(selector))
           .map((element) => element.getBoundingClientRect())
@@ -441,10 +469,10 @@ export class Calculator {
         .map((e) => e.className || e.tagName);
       return {
         keys: shown(".calc-key__surface").map((b) => [b.x, b.y, b.width, b.height]),
-        lines: shown("[aria-label='expression'], [aria-label='result']").map((b) => b.height),
+        lines: shown(`${expressionLine}, [aria-label='result']`).map((b) => b.height),
         scrollable,
       };
-    });
+    }, expressionLineSelector);
   }
 
   /**

@@ -12,6 +12,7 @@ import type { Page } from "@playwright/test";
 import puppeteer, { type Browser as PuppeteerBrowser } from "puppeteer-core";
 import { Builder, Key, Origin, type WebDriver } from "selenium-webdriver";
 import type { WebKit } from "../../scripts/browsers";
+import { poll } from "../../scripts/poll";
 
 export type Viewport = { width: number; height: number };
 type Point = { x: number; y: number };
@@ -204,22 +205,25 @@ export class WebKitDriver {
       exited = `exited with ${signal ?? code}`;
     });
     const url = `http://127.0.0.1:${port}`;
-    for (const deadline = Date.now() + 20_000; ; ) {
-      const failed = exited ?? (Date.now() > deadline ? "no answer in 20 s" : null);
-      if (failed !== null) {
-        const driver = new WebKitDriver(process, url, webkit, styles);
-        const xvfbSaid = readIfThere(xvfbErrors);
-        driver.stop();
-        return [`port ${port}, display from ${display}: ${failed}`, said.trim(), xvfbSaid.trim()]
-          .filter((line) => line !== "")
-          .join("; ");
-      }
-      const up = await fetch(`${url}/status`).then(
-        (answer) => answer.ok,
-        () => false,
-      );
-      if (up) break;
-      await new Promise((done) => setTimeout(done, 100));
+    // A server that has exited ends the wait at once; one not listening yet is asked again.
+    const answered = await poll(
+      async () => {
+        if (exited !== null) throw new Error(exited);
+        const up = await fetch(`${url}/status`).then(
+          (answer) => answer.ok,
+          () => false,
+        );
+        return up ? true : null;
+      },
+      { message: "no answer in 20 s", timeout: 20_000, interval: 100 },
+    ).catch((error: Error) => error.message);
+    if (answered !== true) {
+      const driver = new WebKitDriver(process, url, webkit, styles);
+      const xvfbSaid = readIfThere(xvfbErrors);
+      driver.stop();
+      return [`port ${port}, display from ${display}: ${answered}`, said.trim(), xvfbSaid.trim()]
+        .filter((line) => line !== "")
+        .join("; ");
     }
     // Nothing reads the driver's output from here on; let it go to waste.
     process.stderr?.removeAllListeners("data").resume();
@@ -299,11 +303,14 @@ function webDriverTab(driver: WebDriver): Tab {
           .manage()
           .window()
           .setRect({ width: width + frameWidth, height: height + frameHeight });
-        for (const deadline = Date.now() + 2_000; Date.now() < deadline; ) {
-          const [shownWidth, shownHeight] = await inside();
-          if (shownWidth === width && shownHeight === height) return;
-          await new Promise((done) => setTimeout(done, 50));
-        }
+        const fits = await poll(
+          async () => {
+            const [shownWidth, shownHeight] = await inside();
+            return shownWidth === width && shownHeight === height ? true : null;
+          },
+          { message: "the page keeps its size", timeout: 2_000, interval: 50 },
+        ).catch(() => false);
+        if (fits) return;
       }
       throw new Error(
         `the window gives ${(await inside()).join("x")} inside, not ${width}x${height}`,

@@ -1,6 +1,7 @@
 // The keypad fits the window on every engine: upright, on a window where square keys across the
 // width would leave no room for the lines, it narrows; every key stays wholly on screen.
 import { PNG } from "pngjs";
+import { expressionLineLabel } from "../lines";
 import { keyCount } from "../support";
 import { landscape, portrait } from "./calculator";
 import type { Viewport } from "./drive";
@@ -59,7 +60,7 @@ test("the lines and the sideways top area draw no scrollbar and take none's room
   expect(lightPixels(await calc.screenshot(), strip), "light pixels at the right edge").toBe(0);
   expect(await calc.scrollbarRoom()).toEqual([
     { name: "landscape-screen__top", room: 0, textShort: 0 },
-    { name: "expression", room: 0, textShort: null },
+    { name: expressionLineLabel, room: 0, textShort: null },
     { name: "result", room: 0, textShort: 0 },
   ]);
 
@@ -71,7 +72,7 @@ test("the lines and the sideways top area draw no scrollbar and take none's room
       .poll(() => calc.scrollbarRoom())
       .toEqual(
         expect.arrayContaining([
-          { name: "expression", room: 0, textShort: 0 },
+          { name: expressionLineLabel, room: 0, textShort: 0 },
           { name: "result", room: 0, textShort: 0 },
         ]),
       );

@@ -1,6 +1,7 @@
 // A focus ring shows where the keyboard is: after a tap, what the app then focuses for the
 // keyboard's sake (the history's back arrow, the line menu's first item) wears none, and every
 // Tab from there shows it again.
+import { expressionLineLabel } from "../lines";
 import { expect, test } from "./fixtures";
 
 test("a tap leaves no focus ring; Tab shows one on every key, button and line it reaches", async ({
@@ -19,7 +20,7 @@ test("a tap leaves no focus ring; Tab shows one on every key, button and line it
   }
   // Both lines, then the 20 keys in their order.
   expect(reached.map((stop) => stop.name)).toEqual(
-    expect.arrayContaining(["expression", "result", "C, clear", "Hst, history", "equals"]),
+    expect.arrayContaining([expressionLineLabel, "result", "C, clear", "Hst, history", "equals"]),
   );
   // The rings are the engine's own, for what it judges focused with the keyboard.
   const taken = reached.every((stop) => stop.keyboard);
@@ -32,7 +33,7 @@ test("a tap leaves no focus ring; Tab shows one on every key, button and line it
 
   // The line menu opened by a long press puts the focus on its first item, without a ring.
   await calc.tap("7");
-  const lift = await calc.hold("expression");
+  const lift = await calc.hold(expressionLineLabel);
   await expect.poll(() => calc.focused()).toMatchObject({ name: "Copy", ring: false });
   await lift();
   await calc.press("Tab");

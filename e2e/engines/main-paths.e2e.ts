@@ -21,7 +21,7 @@ test("tapped keys show live results, = the final one, and the history records it
   expect(await calc.resultSource()).toBe("eq");
 
   await calc.tap("Hst, history");
-  await expect.poll(() => calc.history()).toEqual(["7*8 =56.0"]);
+  await expect.poll(() => calc.history()).toEqual([{ expression: "7*8", result: "56.0" }]);
   await calc.tap("back");
   await calc.expectLines("", "56.0");
   expect(await calc.resultSource()).toBe("eq");
@@ -46,7 +46,7 @@ test("typed keys give the same lines: live, final, delete and clear", async ({ c
   await calc.type("Escape");
   await calc.expectLines("", "");
   await calc.tap("Hst, history");
-  await expect.poll(() => calc.history()).toEqual(["12*(3+4) =84.0"]);
+  await expect.poll(() => calc.history()).toEqual([{ expression: "12*(3+4)", result: "84.0" }]);
 });
 
 test("a rejected = is reported, changes nothing and the next key works", async ({ calc }) => {
@@ -60,7 +60,7 @@ test("a rejected = is reported, changes nothing and the next key works", async (
   await calc.tap("parentheses", "equals");
   await calc.expectLines("", "5.0");
   await calc.tap("Hst, history");
-  await expect.poll(() => calc.history()).toEqual(["2+(3) =5.0"]);
+  await expect.poll(() => calc.history()).toEqual([{ expression: "2+(3)", result: "5.0" }]);
   expect(await errors()).toHaveLength(1);
 });
 
@@ -79,7 +79,12 @@ test("turning the phone keeps the lines, the open parenthesis and the history", 
   await calc.tap("multiply", "sqrt", "4", "parentheses");
   await calc.expectLines("2+(3)*sqrt(4)", "8.0");
   await calc.tap("equals", "Hst, history");
-  await expect.poll(() => calc.history()).toEqual(["9 =9.0", "2+(3)*sqrt(4) =8.0"]);
+  await expect
+    .poll(() => calc.history())
+    .toEqual([
+      { expression: "9", result: "9.0" },
+      { expression: "2+(3)*sqrt(4)", result: "8.0" },
+    ]);
 
   await calc.turn(portrait);
   await expect.poll(() => calc.history()).toHaveLength(2);
@@ -121,15 +126,15 @@ for (const { name, steps, shownEarly, lines, after } of [
   {
     name: "typed",
     steps: ["12+3"],
-    shownEarly: "12",
+    shownEarly: "12+3",
     lines: ["12+3", "15.0"],
     after: ["12+31", "43.0"],
   },
   {
     name: "typed and tapped in turn",
     steps: [{ tap: "7" }, "8", { tap: "multiply" }, "2", "Backspace", { tap: "3" }, "Enter"],
-    // A typed Backspace is the app's keyboard mapping to answer.
-    shownEarly: "78*2",
+    // The typed Enter is the app's to answer.
+    shownEarly: "78*3",
     lines: ["", "234.0"],
     after: ["1", "1.0"],
   },
@@ -143,7 +148,8 @@ for (const { name, steps, shownEarly, lines, after } of [
     for (const step of steps)
       if (typeof step === "string") await calc.typeWhileLoading(step);
       else await calc.tapWhileLoading(step.tap);
-    // The page shows the leading digits at once, before the script runs.
+    // The page shows the expression at once, before the script runs, up to a key the app
+    // answers itself.
     await calc.expectLines(shownEarly, "");
 
     held.release();

@@ -5,6 +5,7 @@
 import { writeFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import { findEngines } from "../../scripts/browsers";
+import { expressionLineLabel } from "../../src/platform/startupNames";
 import { type ReaderBrowser, ReaderSession } from "./session";
 
 const browsers: readonly ReaderBrowser[] = ["firefox", "chromium"];
@@ -19,15 +20,13 @@ class Listening {
   constructor(private readonly reader: ReaderSession) {}
 
   /**
-   * Takes the step, then waits until Orca has said what `until` looks for (and, to see all that
-   * it says, until it has gone quiet), and gives back all it said since the step began; on a
-   * step that never says it, what it said until the wait ran out.
+   * Takes the step, then waits until Orca has said what `until` looks for, and gives back all it
+   * said since the step began; on a step that never says it, what it said until the wait ran out.
    */
   async step(
     label: string,
     take: () => Promise<void>,
     until: (heard: string[]) => boolean,
-    { toTheEnd = false } = {},
   ): Promise<string[]> {
     const from = this.reader.said().length;
     this.steps.push({ label, from });
@@ -37,8 +36,17 @@ class Listening {
     } catch {
       // The expectation on what was heard says what was missing.
     }
-    if (toTheEnd) await this.reader.settle();
     return this.reader.said().slice(from);
+  }
+
+  /**
+   * All said from the step with this label on. Orca says what it hears in the order it hears
+   * it, so once a later step's words have come, all that the earlier step made it say has too.
+   */
+  saidSince(label: string): string[] {
+    const step = this.steps.find((taken) => taken.label === label);
+    if (step === undefined) throw new Error(`No step "${label}" was taken`);
+    return this.reader.said().slice(step.from);
   }
 
   /** Everything said, under the step that it followed. */
@@ -74,12 +82,11 @@ test.describe("with the screen reader Orca", () => {
       );
       const listening = new Listening(reader);
       try {
-        // The page is read through as it loads, down to the last key.
+        // The page is read through as it loads, down to the last key, the last thing it says.
         const readThrough = await listening.step(
           "the page loads",
           () => reader.whereIs("equals").then(() => undefined),
           (heard) => heard.join("\n").includes("equals\npush button"),
-          { toTheEnd: true },
         );
         // A live region is named, or says nothing while it is empty.
         const bare = readThrough.filter(
@@ -102,19 +109,7 @@ test.describe("with the screen reader Orca", () => {
             ),
           )
           .toContain("result 56.0");
-        const equals = await listening.step(
-          "tap =",
-          () => reader.press("equals"),
-          saying("equals 56.0"),
-          { toTheEnd: true },
-        );
-        // The final result is said with "equals", and not again by the result line.
-        expect
-          .soft(
-            equals.filter((line) => line.includes("56.0")),
-            '"=" says the result once',
-          )
-          .toEqual(["equals 56.0"]);
+        await listening.step("tap =", () => reader.press("equals"), saying("equals 56.0"));
 
         // With the keyboard, as a screen-reader user goes: to "Hst", Enter, then Enter on back.
         await listening.step(
@@ -128,6 +123,16 @@ test.describe("with the screen reader Orca", () => {
             "the history says it has opened and what it holds",
           )
           .toContainEqual(expect.stringMatching(/History.*1 record/));
+        // The final result is said with "equals", and not again by the result line: whatever
+        // "=" made Orca say came before what it then said of the history. (Where the focus went
+        // is no such mark: Chromium's Orca now and then says nothing of that move, when the
+        // drawn page was replaced under its reading of it.)
+        expect
+          .soft(
+            listening.saidSince("tap =").filter((line) => line.includes("56.0")),
+            '"=" says the result once',
+          )
+          .toEqual(["equals 56.0"]);
         expect
           .soft(
             await listening.step(
@@ -165,19 +170,18 @@ test.describe("with the screen reader Orca", () => {
         await listening.step(
           "move to the expression line",
           async () => {
-            await reader.focus("expression", "entry").catch((error: Error) => {
+            await reader.focus(expressionLineLabel, "entry").catch((error: Error) => {
               expect.soft(error.message, "the expression line is a text field").toBe("");
             });
           },
-          saying("expression"),
+          saying(expressionLineLabel),
         );
         expect
           .soft(
             await listening.step(
               "type 9-2 Enter",
               () => reader.type("9", "minus", "2", "Return"),
-              saying("equals", "Can't calculate"),
-              { toTheEnd: true },
+              saying("equals 7.0", "Can't calculate"),
             ),
             "typed keys reach the calculator",
           )

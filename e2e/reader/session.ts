@@ -20,6 +20,7 @@ import { join } from "node:path";
 import { createInterface, type Interface } from "node:readline";
 import { promisify } from "node:util";
 import type { ScreenReader } from "../../scripts/browsers";
+import { poll } from "../../scripts/poll";
 
 export type ReaderBrowser = "firefox" | "chromium";
 
@@ -271,13 +272,14 @@ export class ReaderSession {
   }
 
   /** Where a control is drawn, once it is shown; waits for it to be. */
-  async whereIs(name: string, role = "push button", timeout = 15_000): Promise<[number, number]> {
-    for (const deadline = Date.now() + timeout; ; ) {
-      const { at } = await this.ask({ find: name, role });
-      if (Array.isArray(at)) return at as [number, number];
-      if (Date.now() > deadline) throw new Error(`No ${role} "${name}" is shown`);
-      await sleep(100);
-    }
+  whereIs(name: string, role = "push button", timeout = 15_000): Promise<[number, number]> {
+    return poll(
+      async () => {
+        const { at } = await this.ask({ find: name, role });
+        return Array.isArray(at) ? (at as [number, number]) : null;
+      },
+      { message: `No ${role} "${name}" is shown`, timeout, interval: 100 },
+    );
   }
 
   /**
@@ -328,27 +330,14 @@ export class ReaderSession {
   }
 
   /** Waits until what Orca has said passes the check, and gives back the utterances. */
-  async waitFor(check: (said: string[]) => boolean, timeout: number, what: string) {
-    for (const deadline = Date.now() + timeout; ; ) {
-      const said = this.said();
-      if (check(said)) return said;
-      if (Date.now() > deadline) throw new Error(`Orca did not say ${what} in ${timeout} ms`);
-      await sleep(50);
-    }
-  }
-
-  /** Waits until Orca has said nothing new for the given time. */
-  async settle(quietMs = 700, timeout = 15_000): Promise<string[]> {
-    let count = -1;
-    let since = Date.now();
-    for (const deadline = Date.now() + timeout; Date.now() < deadline; await sleep(50)) {
-      const now = this.said().length;
-      if (now !== count) {
-        count = now;
-        since = Date.now();
-      } else if (Date.now() - since >= quietMs) break;
-    }
-    return this.said();
+  waitFor(check: (said: string[]) => boolean, timeout: number, what: string): Promise<string[]> {
+    return poll(
+      () => {
+        const said = this.said();
+        return check(said) ? said : null;
+      },
+      { message: `Orca did not say ${what} in ${timeout} ms`, timeout, interval: 50 },
+    );
   }
 
   /** Ends every process of the session, the last started first. */

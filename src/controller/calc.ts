@@ -2,6 +2,7 @@ import { enumeration } from "../platform/enumeration";
 import type { ScrollHandle } from "../platform/scrollHandle";
 import { StateHolder } from "../platform/state/stateHolder";
 import { interpret, numberToText } from "../velmor";
+import { type EntryAction, entryEdit, parenthChangeOf, type TypedEntry } from "./entryRules";
 import { InteractiveCalCubitSource, InteractiveCalCubitState, RecordHistory } from "./history";
 import { consoleLog, type LogSink, noLog } from "./log";
 
@@ -28,12 +29,13 @@ export class CalculateEntity {
     return new CalculateEntity(val.length, type, val);
   }
 
-  static digit(digit: number): CalculateEntity {
-    return CalculateEntity.#of(CharType.number, String(digit));
+  /** The entry a key types by the engine's rules. */
+  static typed({ kind, text }: TypedEntry): CalculateEntity {
+    return CalculateEntity.#of(CharType[kind], text);
   }
 
-  static symbol(symbol: string): CalculateEntity {
-    return CalculateEntity.#of(CharType.symbol, symbol);
+  static digit(digit: number): CalculateEntity {
+    return CalculateEntity.#of(CharType.number, String(digit));
   }
 
   /** A function name together with the parenthesis that opens its argument. */
@@ -41,19 +43,9 @@ export class CalculateEntity {
     return CalculateEntity.#of(CharType.func, `${name}(`);
   }
 
-  static open(): CalculateEntity {
-    return CalculateEntity.#of(CharType.openParenthesis, "(");
-  }
-
-  static close(): CalculateEntity {
-    return CalculateEntity.#of(CharType.closeParenthesis, ")");
-  }
-
   /** How the entry moves the count of open parentheses: +1 opens, -1 closes. */
   get parenthChange(): number {
-    if (this.type === CharType.openParenthesis || this.type === CharType.func) return 1;
-    if (this.type === CharType.closeParenthesis) return -1;
-    return 0;
+    return parenthChangeOf(this.type.name);
   }
 
   /** Debug text; the type's name runs straight into "val: " by design of the log format. */
@@ -103,9 +95,9 @@ export function calculateRefusal({ list, parenthCount }: CalCubitState): Calcula
 }
 
 /**
- * Holds the expression being typed and applies the keys to it. Each key looks only at the last
- * entry and the count of open parentheses; whether the whole text makes sense is left to the
- * evaluator. Evaluator errors are not caught here: they end the key's operation where they arise.
+ * Holds the expression being typed and applies the keys to it, by the engine's editing rules
+ * (entryRules.ts): each key looks only at the last entry and the count of open parentheses;
+ * whether the whole text makes sense is left to the evaluator. Evaluator errors are not caught here: they end the key's operation where they arise.
  * Its log lines go to `log`.
  */
 export class CalCubit extends StateHolder<CalCubitState> {
@@ -131,62 +123,21 @@ export class CalCubit extends StateHolder<CalCubitState> {
 
   onAddNumber(digit: number, scroll: ScrollHandle): void {
     scroll.jumpToEnd();
-    const last = this.#lastEntry();
-    const entry = CalculateEntity.digit(digit);
-    if (last === undefined) {
-      this.#startOver(entry);
-      this.#requestLiveResult();
-      return;
-    }
-    // A digit cannot follow ")", but the live result is still refreshed below.
-    if (last.type !== CharType.closeParenthesis) this.#append(entry);
-    if (this.state.parenthCount === 0) this.#requestLiveResult();
-    this.#logParenthCount();
+    this.#edit("addNumber", String(digit), true);
   }
 
   onAddSymbol(symbol: string): void {
-    const last = this.#lastEntry();
-    const entry = CalculateEntity.symbol(symbol);
-    // Only a sign may begin an expression or follow an opening parenthesis.
-    const isSign = symbol === "+" || symbol === "-";
-    if (last === undefined) {
-      if (isSign) this.#startOver(entry);
-      return;
-    }
-    if (last.type === CharType.symbol) this.#replaceLast(last, entry);
-    else if (last.type === CharType.number || last.type === CharType.closeParenthesis) {
-      this.#append(entry);
-    } else if (isSign) this.#append(entry);
-    this.#logParenthCount();
+    this.#edit("addSymbol", symbol, true);
   }
 
   onAddFunc(name: string): void {
-    const last = this.#lastEntry();
-    const entry = CalculateEntity.func(name);
-    if (last === undefined) {
-      this.#startOver(entry);
-      return;
-    }
-    if (last.type !== CharType.number && last.type !== CharType.closeParenthesis) {
-      this.#append(entry);
-    }
-    this.#logParenthCount();
+    this.#edit("addFunc", name, true);
   }
 
   /** The one "()" key: it closes after an operand while a parenthesis is open, else opens. */
   onAddParenth(scroll: ScrollHandle): void {
     scroll.jumpToEnd();
-    const last = this.#lastEntry();
-    if (last === undefined) {
-      this.#startOver(CalculateEntity.open());
-      return;
-    }
-    if (last.type === CharType.number || last.type === CharType.closeParenthesis) {
-      if (this.state.parenthCount > 0) this.#append(CalculateEntity.close());
-    } else {
-      this.#append(CalculateEntity.open());
-    }
-    if (this.state.parenthCount === 0) this.#requestLiveResult();
+    this.#edit("addParenth", "", false);
   }
 
   onRemoveLast(): void {
@@ -225,6 +176,23 @@ export class CalCubit extends StateHolder<CalCubitState> {
     this.historyList.push(new RecordHistory(exprText, result));
     this.interactiveCalc(new InteractiveCalCubitState(InteractiveCalCubitSource.eq, exprText));
     this.emit(emptyExpression());
+  }
+
+  /**
+   * Applies the engine's rule for the key of `action` (entryRules.ts). A key that `logs` writes
+   * the count of open parentheses unless it began the expression.
+   */
+  #edit(action: EntryAction, value: string, logs: boolean): void {
+    const last = this.#lastEntry();
+    const rule = entryEdit(action, value, last?.type.name, this.state.parenthCount);
+    if (rule.entry !== undefined) {
+      const entry = CalculateEntity.typed(rule.entry);
+      if (last === undefined) this.#startOver(entry);
+      else if (rule.drop) this.#replaceLast(last, entry);
+      else this.#append(entry);
+    }
+    if (rule.live && this.state.parenthCount === 0) this.#requestLiveResult();
+    if (logs && last !== undefined) this.#logParenthCount();
   }
 
   #lastEntry(): CalculateEntity | undefined {

@@ -23,7 +23,7 @@ describe("the console's lines", () => {
     setVisibility("visible");
   });
 
-  it("reach the console in order only after the next frame, with the task that follows it", async () => {
+  it("reach the console in order only after the next frame, with the task that follows it where idle moments are unknown", async () => {
     const written = watchConsole();
     writeLogLine("res: 5.0");
     writeLogLine("parenthCount: 0");
@@ -37,6 +37,28 @@ describe("the console's lines", () => {
     await nextFrame();
     await nextTask();
     expect(written).toEqual(["log res: 5.0", "log parenthCount: 0", "log state: exprText: 5"]);
+  });
+
+  it("wait after the frame for an idle moment where the browser tells them, with a deadline", async () => {
+    const idle: Array<{ run: () => void; timeout: number | undefined }> = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void, options?: IdleRequestOptions) =>
+      idle.push({ run, timeout: options?.timeout }),
+    );
+    try {
+      const written = watchConsole();
+      writeLogLine("res: 3.0");
+      writeLogLine("parenthCount: 1");
+      expect(idle).toEqual([]);
+      await nextFrame();
+      await nextTask();
+      expect(written).toEqual([]);
+      expect(idle).toHaveLength(1);
+      expect(idle[0]?.timeout).toBeGreaterThan(0);
+      idle[0]?.run();
+      expect(written).toEqual(["log res: 3.0", "log parenthCount: 1"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("put an error after every line written before it, at once", () => {

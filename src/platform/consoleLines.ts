@@ -2,9 +2,16 @@
  * The app's console lines. Writing to the console is slow next to a key's own work: a press's
  * two or three lines cost about a fifth of its script, and nearly as much as all the rest while
  * the browser's tools listen. No one reads the console in the frame that shows the press, so
- * lines wait here, in the order written, and reach the console right after the next frame. An
- * error is written at once, after the lines before it.
+ * lines wait here, in the order written, and reach the console after the next frame, at the
+ * first moment the page has nothing more urgent to do: a task queued right after the frame takes
+ * the thread as the frame is being shown, ahead of whatever the page does next, where an idle
+ * moment waits for the rest to be done. An error is written at once, after the lines before it.
  */
+
+import { whenIdle } from "./idle";
+
+// Lines wait no longer than this for an idle moment after their frame.
+const idleWaitMs = 500;
 
 const waiting: string[] = [];
 let flushPlanned = false;
@@ -19,7 +26,7 @@ export function flushLogLines(): void {
   for (const line of waiting.splice(0)) console.log(line);
 }
 
-/** Writes one line to the console, after the next frame. */
+/** Writes one line to the console, after the next frame once the page is idle. */
 export function writeLogLine(line: string): void {
   waiting.push(line);
   planFlush();
@@ -44,7 +51,7 @@ function planFlush(): void {
     addEventListener("pagehide", flushLogLines);
   }
   if (page?.visibilityState === "visible" && typeof requestAnimationFrame === "function") {
-    requestAnimationFrame(() => setTimeout(flushLogLines, 0));
+    requestAnimationFrame(() => whenIdle(flushLogLines, idleWaitMs, 0));
   } else {
     setTimeout(flushLogLines, 0);
   }

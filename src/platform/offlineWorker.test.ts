@@ -28,9 +28,19 @@ describe("registering the offline worker", () => {
     expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it("writes a refused registration to the console", async () => {
+  // A registration the browser refuses at once, as one Trusted Types refuses throws rather than
+  // rejecting, is written all the same.
+  it.each([
+    ["rejected", (refused: Error) => () => Promise.reject(refused)],
+    [
+      "refused at once",
+      (refused: Error) => () => {
+        throw refused;
+      },
+    ],
+  ])("writes a %s registration to the console", async (_how, register) => {
     const refused = new DOMException("service workers are off", "SecurityError");
-    const { consoleError } = registerWith(() => Promise.reject(refused));
+    const { consoleError } = registerWith(register(refused));
     await vi.runAllTimersAsync();
     expect(consoleError.mock.calls).toEqual([[refused]]);
   });

@@ -1,9 +1,9 @@
 // The names that start-up's parts must agree on: the page the build writes, the keeper inlined
-// into it (src/keeper.js), the takeover (takeover.ts) and the screens. Code in TypeScript imports
-// them from here. The keeper cannot import: the build writes them into its source, where it holds
-// their slots, and fails when a slot is missing (`writeKeeper`). What the page and its stylesheet
-// name is checked by the build too (build/inlineFirstResponse.ts). A rename here then fails the
-// build instead of leaving a keypad that is drawn but never answers.
+// into it (src/keeper.ts), the takeover (takeover.ts) and the screens. Each imports them from
+// here; the build bundles them into the keeper. What the page and its stylesheet name is checked
+// by the build (build/inlineFirstResponse.ts). A rename here then fails the build instead of
+// leaving a keypad that is drawn but never answers. The keeper carries this module into the
+// page: it holds names and types only.
 
 /** The page's element that the build draws the calculator into and the app renders into. */
 export const rootElementId = "root";
@@ -73,20 +73,9 @@ export interface Keeper {
   held(): HeldKeys;
 }
 
-/** The names the keeper holds. */
-const keeperNames = {
-  rootElementId,
-  drawnPageAttribute,
-  appScriptAttribute,
-  expressionLineLabel,
-  typefaceFamily,
-  keeperGlobal,
-  pressedAttribute,
-};
-
 /**
- * The typefaces the build writes into the keeper: the captions' as the base64 of its file, the
- * lines' as its file's address. Empty where there is no such file (the development server).
+ * The typefaces the build gives the keeper: the captions' as the base64 of its file, the lines'
+ * as its file's address. Empty where there is no such file (the development server).
  */
 export interface KeeperFaces {
   readonly captionsFace: string;
@@ -98,29 +87,3 @@ export interface KeeperFaces {
  * value text. The keeper shows on the drawn expression line the keys whose effect it can tell.
  */
 export type KeeperKeyActions = Readonly<Record<string, readonly [action: string, value: string]>>;
-
-type KeeperSlot = keyof typeof keeperNames | keyof KeeperFaces | "keyActions";
-
-/** Where the keeper's source wants a value written: an empty string after a comment naming it. */
-const keeperSlot = (name: KeeperSlot): string => `/* build: ${name} */ ""`;
-
-/**
- * The keeper's source with every slot filled in: the names above and the typefaces given, each
- * as a string literal, and the keys' actions as an object. Fails when the source lacks a slot, or
- * holds one that nothing fills.
- */
-export function writeKeeper(
-  source: string,
-  faces: KeeperFaces,
-  keyActions: KeeperKeyActions,
-): string {
-  let written = source;
-  for (const [name, value] of Object.entries({ ...keeperNames, ...faces, keyActions })) {
-    const slot = keeperSlot(name as KeeperSlot);
-    if (!written.includes(slot)) throw new Error(`The keeper has no ${slot}`);
-    written = written.replaceAll(slot, () => JSON.stringify(value));
-  }
-  const unfilled = /\/\*\s*build:[^*]*\*\//.exec(written);
-  if (unfilled !== null) throw new Error(`The keeper has a slot nothing fills: ${unfilled[0]}`);
-  return written;
-}

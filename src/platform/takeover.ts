@@ -2,8 +2,16 @@
 // for the window's orientation is kept and hydrated, so the script's first render takes its
 // elements over as they are rather than replacing them, and the presses the keeper kept before
 // the script ran are handed to the calculator screen to press again (the replay).
+
+import { takeoverPolicyName } from "../trustedTypesPolicies";
 import { takeOverHeldKeys } from "./press";
 import { drawnPageAttribute, type Keeper, type KeptPress, keeperGlobal } from "./startupNames";
+import { accepted, isDrawnPageText, trustedPolicy } from "./trustedTypes";
+
+/** Markup only from the pages the build drew. */
+const trusted = trustedPolicy(takeoverPolicyName, {
+  createHTML: (text: string, from: unknown) => accepted(isDrawnPageText(text, from), text),
+});
 
 /** The keeper the page ran, if it ran. */
 const keeper = (): Keeper | undefined => (globalThis as { [keeperGlobal]?: Keeper })[keeperGlobal];
@@ -13,7 +21,7 @@ function drawnPageOf(child: Element): Element | null {
   if (child instanceof HTMLTemplateElement) return child.content.firstElementChild;
   if (!(child instanceof HTMLScriptElement)) return child;
   const template = document.createElement("template");
-  template.innerHTML = child.text;
+  template.innerHTML = trusted?.createHTML(child.text, child) ?? child.text;
   return template.content.firstElementChild;
 }
 

@@ -1,5 +1,6 @@
 import "./history.css";
 import type { RecordHistory } from "../controller/history";
+import { recordLines } from "./historyRecord";
 import { CalCubitProvision, HolderBuilder } from "./holders";
 import { VirtualList } from "./virtualList";
 
@@ -46,15 +47,15 @@ function HistoryList({
         label="history records"
         renderItem={(index) => {
           const record = records[index];
+          if (record === undefined) return undefined;
+          const [first, second] = recordLines(record);
           return (
-            record && (
-              <div className="history-screen__item">
-                <div className={`history-screen__tile ${textStyle}`}>
-                  <p className="history-screen__line">{`${record.expression} =`}</p>
-                  <p className="history-screen__line">{record.result}</p>
-                </div>
+            <div className="history-screen__item">
+              <div className={`history-screen__tile ${textStyle}`}>
+                <p className="history-screen__line">{first}</p>
+                <p className="history-screen__line">{second}</p>
               </div>
-            )
+            </div>
           );
         }}
       />

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createEngine } from "../controller/engine";
 import { noLog } from "../controller/log";
+import { expressionLineLabel } from "../platform/startupNames";
 import { AppScope } from "./home";
 import { Orientation } from "./orientation";
 import { CalcPage } from "./pages";
@@ -50,7 +51,7 @@ describe('the focus on "Hst" across a visit to the history', () => {
     historyKey().focus();
     rerender(page(null));
     rerender(page(Orientation.portrait));
-    const expression = screen.getByRole("textbox", { name: "expression" });
+    const expression = screen.getByRole("textbox", { name: expressionLineLabel });
     expression.focus();
     await act(async () => {
       vi.advanceTimersByTime(1000);

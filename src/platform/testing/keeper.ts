@@ -1,8 +1,8 @@
-// Test helpers: the keeper run as the built page runs it, on the page the build draws. Used by
-// tests only, in a DOM (jsdom).
-import { readFileSync } from "node:fs";
+// Test helpers: the keeper started as the built page starts it, on the page the build draws.
+// Used by tests only, in a DOM (jsdom).
 import { vi } from "vitest";
 import { drawnKeyActions } from "../../../build/keeperKeyActions";
+import { startKeeper } from "../../keeper";
 import { prerenderCalculator } from "../../prerender";
 import {
   drawnPageAttribute,
@@ -10,10 +10,7 @@ import {
   type KeeperFaces,
   keeperGlobal,
   rootElementId,
-  writeKeeper,
 } from "../startupNames";
-
-const keeperSource = readFileSync("src/keeper.js", "utf8");
 
 type KeeperWindow = { [keeperGlobal]?: Keeper };
 
@@ -25,11 +22,11 @@ const drawnPage = () => {
 };
 
 /**
- * Runs the keeper with the names and the drawn keys' actions written into it, as the page does,
- * and returns what it left.
+ * Starts the keeper with these typefaces and the drawn keys' actions, as the page does, and
+ * returns what it left.
  */
 export function runKeeper(faces: KeeperFaces = { captionsFace: "", linesFace: "" }): Keeper {
-  new Function(writeKeeper(keeperSource, faces, drawnKeyActions(drawnPage())))();
+  startKeeper(faces.captionsFace, faces.linesFace, drawnKeyActions(drawnPage()));
   const keeper = (window as KeeperWindow)[keeperGlobal];
   if (keeper === undefined) throw new Error("the keeper left nothing on the window");
   return keeper;

@@ -2,6 +2,7 @@ import { useLayoutEffect } from "preact/hooks";
 import { deliverPress } from "../../platform/press";
 import type { ScrollHandle } from "../../platform/scrollHandle";
 import { createKeyAction, type KeyHolders } from "./common";
+import { keyboardActionFor } from "./keyboardKeys";
 import { ButtonFuncEnum } from "./keypads";
 
 /** The on-screen key that a physical key stands for: its action and its value text. */
@@ -10,32 +11,13 @@ export interface KeyboardKey {
   readonly value: string;
 }
 
-const digit = (d: string): KeyboardKey => ({ func: ButtonFuncEnum.addNumber, value: d });
-const symbol = (s: string): KeyboardKey => ({ func: ButtonFuncEnum.addSymbol, value: s });
-const parenth: KeyboardKey = { func: ButtonFuncEnum.addParenth, value: "" };
-const equals: KeyboardKey = { func: ButtonFuncEnum.eq, value: "" };
-
-const keyboardKeys: ReadonlyMap<string, KeyboardKey> = new Map<string, KeyboardKey>([
-  ..."0123456789".split("").map((d): [string, KeyboardKey] => [d, digit(d)]),
-  ..."+-*/.".split("").map((s): [string, KeyboardKey] => [s, symbol(s)]),
-  // Both parentheses go to the one "()" key, which decides itself whether to open or close.
-  ["(", parenth],
-  [")", parenth],
-  ["Enter", equals],
-  ["=", equals],
-  ["Backspace", { func: ButtonFuncEnum.removeLast, value: "" }],
-  ["Escape", { func: ButtonFuncEnum.flush, value: "" }],
-]);
-
 /**
  * The calculator key for a KeyboardEvent's `key` and `code`, or undefined when the key means
- * nothing here. The numpad's decimal key gives "," on layouts that write decimals with a comma
- * (German, French); it still types the point. With Num Lock off the same key gives "Delete",
- * which means nothing here, as on any layout.
+ * nothing here: the keyboard's table (keyboardKeys.ts) with the keys' actions.
  */
 export function keyboardKeyFor(key: string, code = ""): KeyboardKey | undefined {
-  if (code === "NumpadDecimal" && key === ",") return keyboardKeys.get(".");
-  return keyboardKeys.get(key);
+  const action = keyboardActionFor(key, code);
+  return action && { func: ButtonFuncEnum[action[0]], value: action[1] };
 }
 
 /**

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expressionLineLabel } from "../../platform/startupNames";
 import { drawKey } from "../../platform/testing/presses";
 import type { ClipboardActions } from "./clipboard";
 import { CalcButtonType, createCalcButton } from "./common";
@@ -20,7 +21,7 @@ function Lines() {
   return (
     <div>
       <div {...lineEvents}>
-        <section className="expression-line" aria-label="expression">
+        <section className="expression-line" aria-label={expressionLineLabel}>
           <span>7*8</span>
         </section>
         <div className="result-line" role="status" aria-label="result">

@@ -6,7 +6,7 @@ import {
   BannerAdView,
   BannerSize,
   defaultAdRequest,
-} from "../../platform/ads";
+} from "../../platform/ads/ads";
 import { writeError } from "../../platform/consoleLines";
 import { HolderBuilder } from "../holders";
 import { type KeyBuilder, useCalcScreen } from "./calcScreen";

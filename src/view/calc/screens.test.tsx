@@ -4,7 +4,8 @@ import type { FunctionComponent } from "preact";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { createEngine } from "../../controller/engine";
 import { noLog } from "../../controller/log";
-import { adsClient } from "../../platform/ads";
+import { adsClient } from "../../platform/ads/ads";
+import { expressionLineLabel } from "../../platform/startupNames";
 import { CalCubitProvision, InteractiveCalCubitProvision } from "../holders";
 import { AppScope } from "../home";
 import * as common from "./common";
@@ -53,7 +54,7 @@ describe.each([
       fireEvent.click(screen.getByRole("button", { name: "plus" }));
     });
 
-    expect(screen.getByLabelText("expression").textContent).toBe("4+");
+    expect(screen.getByLabelText(expressionLineLabel).textContent).toBe("4+");
     expect(screen.getByRole("status", { name: "result" }).textContent).toBe("4.0");
     expect(vi.mocked(common.createCalcButton).mock.calls.length).toBe(built);
   });
@@ -72,7 +73,8 @@ describe("the upright screen's banner", () => {
     consoleError.mockRestore();
   });
 
-  it("stays empty, and the keys work, when the ad network fails to start and refuses its configuration, both written to the console", async () => {
+  // The failed start itself is written once, where the app starts the ads (startAds), not here.
+  it("stays empty, and the keys work, when the ad network fails to start and refuses its configuration, the refusal written to the console", async () => {
     const [notStarted, refused] = [new Error("no network"), new Error("refused")];
     let configured = 0;
     Object.assign(adsClient, {
@@ -88,9 +90,8 @@ describe("the upright screen's banner", () => {
     });
     expect(configured).toBe(1);
     expect(document.querySelector(".portrait-screen__banner")?.childElementCount).toBe(0);
-    expect(screen.getByLabelText("expression").textContent).toBe("7");
+    expect(screen.getByLabelText(expressionLineLabel).textContent).toBe("7");
     const written = consoleError.mock.calls.map(([error]) => error);
-    expect(written).toHaveLength(2);
-    expect(written).toEqual(expect.arrayContaining([notStarted, refused]));
+    expect(written).toEqual([refused]);
   });
 });

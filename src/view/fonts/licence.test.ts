@@ -25,9 +25,19 @@ async function licenceRecordsOf(path: string): Promise<Map<number, string>> {
   );
 }
 
-describe.each([300, 400] as const)("the Montserrat %i cut", (weight) => {
+const cuts = [
+  ["montserrat-300.woff2", 300, join(import.meta.dirname, "montserrat-300.woff2")],
+  ["montserrat-400.woff2", 400, join(import.meta.dirname, "montserrat-400.woff2")],
+  [
+    "the test banner's montserrat-400-creative.woff2",
+    400,
+    join(import.meta.dirname, "../../platform/ads/montserrat-400-creative.woff2"),
+  ],
+] as const;
+
+describe.each(cuts)("the Montserrat cut %s", (_name, weight, path) => {
   it("keeps every licence record of the package's face, word for word", async () => {
-    const cut = await licenceRecordsOf(join(import.meta.dirname, `montserrat-${weight}.woff2`));
+    const cut = await licenceRecordsOf(path);
     const source = await licenceRecordsOf(
       join(packageFiles, `montserrat-latin-${weight}-normal.woff2`),
     );
@@ -35,7 +45,7 @@ describe.each([300, 400] as const)("the Montserrat %i cut", (weight) => {
   });
 
   it("names its copyright holders and the Open Font License", async () => {
-    const cut = await licenceRecordsOf(join(import.meta.dirname, `montserrat-${weight}.woff2`));
+    const cut = await licenceRecordsOf(path);
     expect(cut.get(licenceIds.copyright)).toMatch(/^Copyright 2011 The Montserrat Project Authors/);
     expect(cut.get(licenceIds.address)).toMatch(/openfontlicense\.org|scripts\.sil\.org\/OFL/);
   });

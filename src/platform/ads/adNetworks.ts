@@ -1,29 +1,35 @@
 // The ad networks a build can show its banners from, chosen by the build setting
-// VITE_AD_NETWORK, each with the hosts its web client reaches. The content security policy
-// (build/securityPolicy.ts) allows exactly the chosen network's hosts. The build reads this
-// module as it is, so it imports nothing.
+// VITE_AD_NETWORK, each with the sources its banner frame comes from and the hosts its client
+// reaches from inside that frame. The page's content security policy (build/securityPolicy.ts)
+// allows only the frame; the frame document's own policy (build/adFrame.ts) allows the hosts.
+// The build reads this module as it is, so it imports nothing.
 
-/** The hosts a network's client reaches, by the policy directive that must allow them. */
+/** Where a network's banner frame comes from, and the hosts its client reaches from inside it. */
 export interface AdNetworkHosts {
+  /**
+   * The page's frame-src: where the banner's frame document comes from. A source cannot name a
+   * path without a host, so the app's own frame document (ads/frame.html) is `'self'`.
+   */
+  readonly frameDocument: readonly string[];
   /** Where its client script comes from. */
   readonly script: readonly string[];
   /** Its creatives and tracking pixels. */
   readonly img: readonly string[];
-  /** The creatives it serves in frames. */
+  /** The creatives it serves in frames of their own, inside the banner's frame. */
   readonly frame: readonly string[];
   /** Its ad requests and reports. */
   readonly connect: readonly string[];
 }
 
 export const adNetworkHosts = {
-  // Draws its creative from the app's own files and asks no host.
-  test: { script: [], img: [], frame: [], connect: [] },
+  // Draws its creative in the app's own frame document and asks no host.
+  test: { frameDocument: ["'self'"], script: [], img: [], frame: [], connect: [] },
 } as const satisfies Record<string, AdNetworkHosts>;
 
 export type AdNetworkName = keyof typeof adNetworkHosts;
 
 /** The network when the setting is empty; the tests' network too. */
-const defaultAdNetwork: AdNetworkName = "test";
+export const defaultAdNetwork: AdNetworkName = "test";
 
 const isAdNetworkName = (name: string): name is AdNetworkName =>
   Object.hasOwn(adNetworkHosts, name);

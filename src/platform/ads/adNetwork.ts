@@ -1,8 +1,8 @@
-import type { FunctionComponent } from "preact";
-
 // What the app asks of an ad network. The banner state and the screens speak only this, so the
 // network behind it (the test network today, a real one's web client later) can be swapped in
-// one place without the screens changing.
+// one place without the screens changing. A network's own code never runs in the app's document:
+// it runs in the banner's frame, a sandboxed document of an origin of its own, and tells the app
+// only whether it drew a banner (bannerFrame.ts).
 
 /** The settings every later ad request carries. */
 export interface RequestConfiguration {
@@ -35,22 +35,26 @@ export interface BannerAdOptions {
   readonly request: AdRequest;
 }
 
-/** The client of one ad network, as the app uses it. */
+/** The frame that draws one banner: its document's address and the origin its messages carry. */
+export interface BannerFrameSource {
+  /** The frame document's address, with the banner's request in it. */
+  readonly src: string;
+  /**
+   * The origin of the frame's messages: "null" for a document of the app's own, which the
+   * sandbox gives an opaque origin, or the network's origin for a document it serves itself.
+   */
+  readonly origin: string;
+}
+
+/** The app's side of one ad network. */
 export interface AdNetwork {
-  /** Loads and starts the network's client once; later calls share the first start. */
+  /** Starts the network's side in the app once; later calls share the first start. */
   initialize(): Promise<AdsStatus>;
   /** Passes the test-device identifiers on as the network's test-mode setting. */
   setRequestConfiguration(configuration: RequestConfiguration): Promise<void>;
   /**
-   * Asks for an ad for one banner. Resolves to true when there is one to show, false when there
-   * is none; it may take as long as the network needs, and is called only after `initialize`.
+   * The frame that asks for an ad for this banner and draws it, called only after `initialize`.
+   * The network's client runs in that frame's document, never in the app's.
    */
-  requestBanner(banner: BannerAdOptions): Promise<boolean>;
-  /**
-   * Draws a banner whose request resolved to true, at the banner's size. A network that fills an
-   * element of its own renders that element and hands it over in an effect, never while
-   * rendering (the screens also render without a browser, at build time), and destroys its slot
-   * when the view goes.
-   */
-  readonly BannerView: FunctionComponent<{ banner: BannerAdOptions }>;
+  bannerFrame(banner: BannerAdOptions): BannerFrameSource;
 }
