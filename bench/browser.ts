@@ -98,6 +98,8 @@ const pressesOnly = Boolean(process.env.BENCH_PRESSES_ONLY);
 const startOnly = Boolean(process.env.BENCH_START_ONLY);
 const pasteOnly = Boolean(process.env.BENCH_PASTE_ONLY);
 const enginesOnly = Boolean(process.env.BENCH_ENGINES_ONLY);
+// The launch with the worker stopped alone, of the start figures.
+const launchOnly = Boolean(process.env.BENCH_LAUNCH_ONLY);
 
 // What the probes record; the type is only checked here, the page gets the function's code.
 type Probe = {
@@ -606,9 +608,9 @@ async function runEngineStarts(urls: { app: string; bare: string }): Promise<Goa
 
 /** Runs the browser figures and prints them; returns the goals of what it measured. */
 export async function runBrowserBench(): Promise<Goal[]> {
-  if ([pressesOnly, startOnly, pasteOnly, enginesOnly].filter(Boolean).length > 1) {
+  if ([pressesOnly, startOnly, pasteOnly, enginesOnly, launchOnly].filter(Boolean).length > 1) {
     throw new Error(
-      "BENCH_PRESSES_ONLY, BENCH_START_ONLY, BENCH_PASTE_ONLY and BENCH_ENGINES_ONLY exclude each other",
+      "BENCH_PRESSES_ONLY, BENCH_START_ONLY, BENCH_PASTE_ONLY, BENCH_ENGINES_ONLY and BENCH_LAUNCH_ONLY exclude each other",
     );
   }
   execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
@@ -634,16 +636,18 @@ export async function runBrowserBench(): Promise<Goal[]> {
     });
 
     if (pasteOnly) return [await measurePastes(browser, appUrl, slowdown)];
-    const presses = startOnly ? null : await runPresses(browser, appUrl, bareUrl);
+    const presses = startOnly || launchOnly ? null : await runPresses(browser, appUrl, bareUrl);
     if (presses && pressesOnly) return presses.goals;
 
     const start = await measureStartFigures(browser, urls, {
       runs: startRuns,
       slowdown,
-      repeat: !startOnly,
-      networks: [localNetwork, ...phoneNetworks],
+      repeat: !startOnly && !launchOnly,
+      launch: true,
+      networks: launchOnly ? [] : [localNetwork, ...phoneNetworks],
     });
     printStartFigures(start);
+    if (launchOnly) return startGoals(start);
     const lighthouse = await measureLighthouse(urls, lighthouseRuns);
     printLighthouse(lighthouse);
     const engines = await runEngineStarts(urls);

@@ -459,6 +459,125 @@ async function repeatKeypadFrames(
   }
 }
 
+/**
+ * A launch figure: the app, its worker stopped, against the bare page's repeat visit, one list
+ * per mark; and the app's launches with its worker left running, which tell the worker's start
+ * from the page's own work.
+ */
+type LaunchFigures = {
+  frame: Measured;
+  element: Measured;
+  contentfulPaint: Measured;
+  workerRunning: { frame: number[]; element: number[] };
+};
+
+/**
+ * Stops the page's service workers through DevTools and waits until every one of them reports
+ * itself stopped, as after the phone left the app unused for a while. A worker still starting
+ * when asked may go on running, so the request is repeated until it holds.
+ */
+async function stopWorkers(cdp: CDPSession, running: Map<string, string>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (let asked = 0; [...running.values()].some((status) => status !== "stopped"); asked++) {
+    if (Date.now() > deadline) throw new Error("the service worker did not stop within 10 s");
+    if (asked % 40 === 0) await cdp.send("ServiceWorker.stopAllWorkers");
+    await new Promise((done) => setTimeout(done, 5));
+  }
+}
+
+/**
+ * Launches of the installed app, its worker stopped before each, against the bare page's repeat
+ * visit from the HTTP cache: one profile per page, kept for all its runs, the two taking turns.
+ * The app is installed first (its worker active and controlling the page, its store written).
+ * Each launch is a navigation timed to the first keypad frame, the keypad as presented (the last
+ * caption's Element Timing) and the first contentful paint; then a tap on the "7" key must show
+ * on the expression line, so a keypad that is drawn but dead fails the run. Each round has a
+ * launch of the app with its worker running as well, the three taking turns.
+ */
+async function launchFrames(
+  browser: Browser,
+  urls: { app: string; bare: string },
+  runs: number,
+  sevenAt: { app: Point; bare: Point },
+): Promise<LaunchFigures> {
+  const pages = ["app", "bare"] as const;
+  const turns = ["app", "bare", "running"] as const;
+  const opened = { app: await openProbedPage(browser, 1), bare: await openProbedPage(browser, 1) };
+  // Each worker version's running status, as DevTools last reported it.
+  const running = new Map<string, string>();
+  opened.app.cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
+    for (const { versionId, runningStatus } of versions) running.set(versionId, runningStatus);
+  });
+  const figures: LaunchFigures = {
+    frame: { app: [], bare: [] },
+    element: { app: [], bare: [] },
+    contentfulPaint: { app: [], bare: [] },
+    workerRunning: { frame: [], element: [] },
+  };
+  try {
+    for (const page of pages) {
+      const { page: tab, marks } = opened[page];
+      await tab.goto(urls[page], { waitUntil: "load" });
+      await waitOnPage(marks, "keypad", tab, urls[page]);
+    }
+    await opened.app.page.waitForFunction(
+      async () =>
+        navigator.serviceWorker.controller !== null &&
+        (await caches.keys()).length > 0 &&
+        (await navigator.serviceWorker.ready).active?.state === "activated",
+      undefined,
+      { timeout: markTimeoutMs, polling: 100 },
+    );
+    await opened.app.cdp.send("ServiceWorker.enable");
+    for (let run = 0; run < runs; run++) {
+      // Each turn goes first, second and last in turn.
+      for (let turn = 0; turn < turns.length; turn++) {
+        const launch = turns[(run + turn) % turns.length] as (typeof turns)[number];
+        const page = launch === "running" ? "app" : launch;
+        const { page: tab, cdp, marks } = opened[page];
+        // A launch opens the page with no document of it before: the last one is unloaded
+        // first, so that its teardown does not fall inside the figure.
+        await tab.goto("about:blank");
+        if (launch === "app") await stopWorkers(cdp, running);
+        else if (launch === "running" && ![...running.values()].includes("running"))
+          throw new Error("the app's worker was not running before a launch that wanted it so");
+        marks.forget();
+        await tab.goto(urls[page], { waitUntil: "commit" });
+        const frame = await waitOnPage(marks, "keypad", tab, urls[page]);
+        const element = await markOrNaN(marks, "keypadElement", elementMarkWaitMs);
+        const contentfulPaint = await markOrNaN(marks, "contentfulPaint", elementMarkWaitMs);
+        if (launch === "running") {
+          figures.workerRunning.frame.push(frame);
+          figures.workerRunning.element.push(element);
+        } else {
+          figures.frame[page].push(frame);
+          figures.element[page].push(element);
+          figures.contentfulPaint[page].push(contentfulPaint);
+        }
+        const { x, y } = sevenAt[page];
+        for (const type of ["mousePressed", "mouseReleased"] as const) {
+          await cdp.send("Input.dispatchMouseEvent", {
+            type,
+            x,
+            y,
+            button: "left",
+            buttons: type === "mousePressed" ? 1 : 0,
+            clickCount: 1,
+          });
+        }
+        await waitOnPage(marks, "answered", tab, urls[page]);
+      }
+    }
+    const controlled = await opened.app.page.evaluate(
+      () => navigator.serviceWorker.controller !== null,
+    );
+    if (!controlled) throw new Error("the app's launches were not served by its worker");
+    return figures;
+  } finally {
+    for (const page of pages) await opened[page].context.close();
+  }
+}
+
 // The keys a tap figure taps: a digit, which the app's tap keeper shows at once, and a key that
 // only the app itself answers.
 const tappedKeys = { tap: "7", "tap-other": "parentheses" } as const;
@@ -475,6 +594,7 @@ export type StartFigures = {
   /** Why a cold load was made again: its mark never came, with what its page showed. */
   retried: string[];
   repeat?: Measured;
+  launch?: LaunchFigures;
 };
 
 /**
@@ -492,12 +612,19 @@ function goalOf(figure: Figure, cpuRate: number, network: NetworkCondition): num
  * The start figures of both pages, `runs` cold loads of each per figure, network and speed. App
  * and bare loads alternate, the page that goes first changing from run to run, and each run goes
  * through every figure once, so that a machine that gets busier or quieter weighs on all alike.
- * With `repeat`, repeat visits as well.
+ * With `repeat`, repeat visits as well; with `launch`, launches of the installed app with its
+ * worker stopped, against the bare page's repeat visit.
  */
 export async function measureStartFigures(
   browser: Browser,
   urls: { app: string; bare: string },
-  options: { runs: number; slowdown: number; repeat: boolean; networks: NetworkCondition[] },
+  options: {
+    runs: number;
+    slowdown: number;
+    repeat: boolean;
+    launch: boolean;
+    networks: NetworkCondition[];
+  },
 ): Promise<StartFigures> {
   const { runs, slowdown } = options;
   const pages = ["app", "bare"] as const;
@@ -574,6 +701,13 @@ export async function measureStartFigures(
       bare: await repeatKeypadFrames(browser, urls.bare, runs, false),
     };
   }
+  if (options.launch) {
+    const sevenAt = {
+      app: centres.app.get("tap") as Point,
+      bare: centres.bare.get("tap") as Point,
+    };
+    figures.launch = await launchFrames(browser, urls, runs, sevenAt);
+  }
   return figures;
 }
 
@@ -630,6 +764,25 @@ export function printStartFigures(figures: StartFigures): void {
         ` ${spread(repeat.bare)} |`,
     );
   }
+  if (figures.launch) {
+    const { frame, element } = figures.launch;
+    console.log(
+      `| launch, worker stopped (app installed, its worker stopped before each; bare page: repeat visit) |` +
+        ` ${ms(median(frame.app))} | ${ms(median(frame.bare))} | ${times(ratio(frame))} |` +
+        ` element within ${launchGoal}x: ${verdict(ratio(element) <= launchGoal)} |` +
+        ` ${ms(median(element.app))} | ${ms(median(element.bare))} | ${times(ratio(element))} |` +
+        ` ${spread(frame.app)} | ${spread(frame.bare)} |`,
+    );
+    const { workerRunning } = figures.launch;
+    const againstBare = (app: number[], bare: number[]) => times(median(app) / median(bare));
+    console.log(
+      `| launch, worker running (the same app, its worker left running) | ${ms(median(workerRunning.frame))} |` +
+        ` ${ms(median(frame.bare))} | ${againstBare(workerRunning.frame, frame.bare)} | – |` +
+        ` ${ms(median(workerRunning.element))} | ${ms(median(element.bare))} |` +
+        ` ${againstBare(workerRunning.element, element.bare)} | ${spread(workerRunning.frame)} |` +
+        ` ${spread(frame.bare)} |`,
+    );
+  }
   console.log("\nFirst contentful paint of the keypad loads (the browser's paint timing)\n");
   console.log("| condition | app | bare | app / bare |");
   console.log("|---|---|---|---|");
@@ -640,10 +793,19 @@ export function printStartFigures(figures: StartFigures): void {
       `| ${name} | ${ms(median(app))} | ${ms(median(bare))} | ${times(ratio(row.contentfulPaint))} |`,
     );
   }
-  console.log(
-    `\n(taps sent per tap load: median ${median(figures.taps)}, most ${Math.max(...figures.taps)};` +
-      ` taps refused by DevTools while the page changed: ${figures.failedTaps})`,
-  );
+  if (figures.launch) {
+    const { contentfulPaint } = figures.launch;
+    console.log(
+      `| launch, worker stopped | ${ms(median(contentfulPaint.app))} |` +
+        ` ${ms(median(contentfulPaint.bare))} | ${times(ratio(contentfulPaint))} |`,
+    );
+  }
+  if (figures.taps.length > 0) {
+    console.log(
+      `\n(taps sent per tap load: median ${median(figures.taps)}, most ${Math.max(...figures.taps)};` +
+        ` taps refused by DevTools while the page changed: ${figures.failedTaps})`,
+    );
+  }
   console.log(`(cold loads made again after a missing mark: ${figures.retried.length})`);
   for (const reason of figures.retried) console.log(`- ${reason}`);
 }
@@ -651,6 +813,9 @@ export function printStartFigures(figures: StartFigures): void {
 // The whole keypad as presented, with no network delay and the CPU at full speed, where the
 // frame's end alone leaves out the raster work after it.
 const presentedKeypadGoal = 1.15;
+// An installed app's launch, its worker stopped, against the bare page's repeat visit: the whole
+// keypad presented.
+const launchGoal = 1.25;
 
 export function startGoals(figures: StartFigures): Goal[] {
   const goals = figures.rows.map((row) => ({
@@ -666,6 +831,14 @@ export function startGoals(figures: StartFigures): Goal[] {
       goal: `whole keypad presented here (Element Timing of the last caption) within ${presentedKeypadGoal}x the bare page's`,
       figure: times(ratio(keypadHere.element)),
       met: ratio(keypadHere.element) <= presentedKeypadGoal,
+    });
+  }
+  if (figures.launch) {
+    const { frame, element, contentfulPaint } = figures.launch;
+    goals.push({
+      goal: `launch with the worker stopped, whole keypad presented (Element Timing), within ${launchGoal}x the bare page's repeat visit`,
+      figure: `${times(ratio(element))} (${ms(median(element.app))} against ${ms(median(element.bare))}; frame end ${times(ratio(frame))}, first contentful paint ${times(ratio(contentfulPaint))})`,
+      met: ratio(element) <= launchGoal,
     });
   }
   return goals;
