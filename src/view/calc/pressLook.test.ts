@@ -42,6 +42,17 @@ describe("followPresses", () => {
     expect(lit()).toEqual([]);
   });
 
+  it("lets a lifting pointer's key go dark only after the key's own handler has run", () => {
+    // The key's handler reads its box as the pointer lifts; a look changed before that would
+    // make the browser recompute the key's style in the middle of the press.
+    const seenByKey: string[][] = [];
+    document.querySelector("#seven")?.addEventListener("pointerup", () => seenByKey.push(lit()));
+    pointer("pointerdown", "#seven", { id: 1 });
+    pointer("pointerup", "#seven span", { id: 1 });
+    expect(seenByKey).toEqual([["seven"]]);
+    expect(lit()).toEqual([]);
+  });
+
   it("lights each finger's key, and a key held by two until both lift", () => {
     pointer("pointerdown", "#seven", { id: 1 });
     pointer("pointerdown", "#eight", { id: 2, primary: false });
