@@ -140,7 +140,14 @@ async function shootAll(folder: string, dist: string, takes: readonly Take[]): P
     }
   } finally {
     await browser.close();
-    if (server.pid !== undefined) process.kill(-server.pid, "SIGTERM");
+    // The server's group may have ended by itself already (a port it could not take).
+    if (server.pid !== undefined && server.exitCode === null) {
+      try {
+        process.kill(-server.pid, "SIGTERM");
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "ESRCH") throw error;
+      }
+    }
   }
 }
 
