@@ -116,6 +116,16 @@ async function shootOne(page: Page, url: string, shot: Shot, path: string): Prom
 /** One screenshot to take: its file's name, the window and the keys. */
 type Take = { name: string; window: Window; shot: Shot };
 
+/** Stops the process group led by `pid`; one that has ended by itself already is left be. */
+function stopGroup(pid: number | undefined): void {
+  if (pid === undefined) return;
+  try {
+    process.kill(-pid, "SIGTERM");
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "ESRCH") throw error;
+  }
+}
+
 async function shootAll(folder: string, dist: string, takes: readonly Take[]): Promise<void> {
   mkdirSync(folder, { recursive: true });
   const server = startPreview(dist);
@@ -140,14 +150,7 @@ async function shootAll(folder: string, dist: string, takes: readonly Take[]): P
     }
   } finally {
     await browser.close();
-    // The server's group may have ended by itself already (a port it could not take).
-    if (server.pid !== undefined && server.exitCode === null) {
-      try {
-        process.kill(-server.pid, "SIGTERM");
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== "ESRCH") throw error;
-      }
-    }
+    stopGroup(server.pid);
   }
 }
 
