@@ -5,8 +5,9 @@
 // (src/platform/takeover.ts) and presses the same keys (src/view/calc/replay.ts), so none is
 // lost. While the effect of every key kept so far is certain, the expression shows on the drawn
 // line at once, as the app will show it: a key of the drawn keypads but "=" (which evaluates)
-// and "Hst" (which leaves the screen), or a key typed on a keyboard but Enter and "=". A tapped key whose effect
-// does not show looks pressed until the app has answered it, so the tap is seen to count.
+// and "Hst" (which leaves the screen), or a key typed on a keyboard but Enter and "=". A tapped
+// key whose effect does not show looks pressed until the app has answered it, so the tap is seen
+// to count.
 //
 // The page holds the calculator drawn for one orientation; the other waits as the text of a
 // `text/html` script, which the parser passes over without building it, and becomes a template
@@ -20,6 +21,7 @@
 // page (build/inlineFirstResponse.ts): whatever it imports, every first visit downloads.
 
 import { entryEdit, parenthChangeOf, type TypedEntry } from "./controller/entryRules";
+import { pointerIsOver } from "./platform/pointerOver";
 import {
   appScriptAttribute,
   drawnPageAttribute,
@@ -141,18 +143,7 @@ export function startKeeper(
   const keepUp = (event: PointerEvent) => {
     const key = down.get(event.pointerId);
     down.delete(event.pointerId);
-    const box = key?.getBoundingClientRect();
-    const { clientX: x, clientY: y } = event;
-    if (
-      event.type === "pointerup" &&
-      key &&
-      box &&
-      x >= box.left &&
-      x <= box.right &&
-      y >= box.top &&
-      y <= box.bottom
-    )
-      keepKey(key);
+    if (event.type === "pointerup" && key && pointerIsOver(key, event)) keepKey(key);
   };
   const keepTap = (event: MouseEvent) => {
     const key = keyOf(event.target);

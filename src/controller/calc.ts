@@ -97,8 +97,8 @@ export function calculateRefusal({ list, parenthCount }: CalCubitState): Calcula
 /**
  * Holds the expression being typed and applies the keys to it, by the engine's editing rules
  * (entryRules.ts): each key looks only at the last entry and the count of open parentheses;
- * whether the whole text makes sense is left to the evaluator. Evaluator errors are not caught here: they end the key's operation where they arise.
- * Its log lines go to `log`.
+ * whether the whole text makes sense is left to the evaluator. Evaluator errors are not caught
+ * here: they end the key's operation where they arise. Its log lines go to `log`.
  */
 export class CalCubit extends StateHolder<CalCubitState> {
   constructor(

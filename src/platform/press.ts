@@ -1,4 +1,5 @@
 import { writeError } from "./consoleLines";
+import { pointerIsOver } from "./pointerOver";
 import type { HeldKeys } from "./startupNames";
 
 /**
@@ -37,17 +38,6 @@ const downOn = new Map<number, Element>();
  * has already decided: it is not a second press.
  */
 const owedClicks = new WeakSet<Element>();
-
-/** Whether the pointer is over the element's box. */
-function over(element: Element, event: PointerEvent): boolean {
-  const box = element.getBoundingClientRect();
-  return (
-    event.clientX >= box.left &&
-    event.clientX <= box.right &&
-    event.clientY >= box.top &&
-    event.clientY <= box.bottom
-  );
-}
 
 /**
  * Follows the pointer down on the key from now on. The key captures it, so its lifting and its
@@ -92,7 +82,7 @@ export function keyPressHandlers(press: () => void): KeyPressHandlers {
       const key = event.currentTarget;
       if (!(key instanceof Element) || downOn.get(event.pointerId) !== key) return;
       downOn.delete(event.pointerId);
-      if (over(key, event)) press();
+      if (pointerIsOver(key, event)) press();
     },
     onPointerCancel(event) {
       if (downOn.get(event.pointerId) === event.currentTarget) downOn.delete(event.pointerId);
