@@ -3,6 +3,7 @@ import { flushLogLines } from "../platform/consoleLines";
 import { ScrollHandle, ScrollHandleError } from "../platform/scrollHandle";
 import { VelmorError } from "../velmor";
 import { CalCubit, CalculateEntity, CharType } from "./calc";
+import { type EntryAction, entryEdit } from "./entryRules";
 import { InteractiveCalCubitSource, type InteractiveCalCubitState, RecordHistory } from "./history";
 import { noLog } from "./log";
 import { CalculatorRig, entriesOf, settle } from "./testing/calculatorRig";
@@ -14,18 +15,25 @@ afterEach(() => {
 const live = (text: string) => ({ source: InteractiveCalCubitSource.interactive, text });
 const final = (text: string) => ({ source: InteractiveCalCubitSource.eq, text });
 
+/** The entry the key of `action` types on an empty expression, by the engine's rules. */
+function typedOnEmpty(action: EntryAction, value: string): CalculateEntity {
+  const { entry } = entryEdit(action, value, undefined, 0);
+  if (entry === undefined) throw new Error(`${action} types nothing on an empty expression`);
+  return CalculateEntity.typed(entry);
+}
+
 describe("expression entries", () => {
   it.each([
     ["sqrt", 5, "sqrt("],
     ["ln", 3, "ln("],
   ])("a function entry for %s counts its name and its parenthesis", (name, length, val) => {
-    const entry = CalculateEntity.func(name);
+    const entry = typedOnEmpty("addFunc", name);
     expect(entry).toMatchObject({ length, type: CharType.func, val });
   });
 
   it("writes its debug text with the type's name running into the value", () => {
-    expect(String(CalculateEntity.digit(7))).toBe("length: 1, type: CharType.numberval: 7");
-    expect(String(CalculateEntity.func("cos"))).toBe("length: 4, type: CharType.funcval: cos(");
+    expect(String(typedOnEmpty("addNumber", "7"))).toBe("length: 1, type: CharType.numberval: 7");
+    expect(String(typedOnEmpty("addFunc", "cos"))).toBe("length: 4, type: CharType.funcval: cos(");
   });
 });
 

@@ -34,15 +34,6 @@ export class CalculateEntity {
     return CalculateEntity.#of(CharType[kind], text);
   }
 
-  static digit(digit: number): CalculateEntity {
-    return CalculateEntity.#of(CharType.number, String(digit));
-  }
-
-  /** A function name together with the parenthesis that opens its argument. */
-  static func(name: string): CalculateEntity {
-    return CalculateEntity.#of(CharType.func, `${name}(`);
-  }
-
   /** How the entry moves the count of open parentheses: +1 opens, -1 closes. */
   get parenthChange(): number {
     return parenthChangeOf(this.type.name);
