@@ -68,6 +68,11 @@ const typesByExtension: Readonly<Record<string, readonly [string, ...string[]]>>
   woff2: ["font/woff2", "application/font-woff2", "application/octet-stream"],
 };
 
+/** The types of a file of the build, by the end of its name; none for a kind not listed. */
+function typesOf(url: string): readonly [string, ...string[]] | undefined {
+  return typesByExtension[url.slice(url.lastIndexOf(".") + 1)];
+}
+
 /** The type a response says it is, without its parameters: "text/html; charset=utf-8" is text/html. */
 function essenceOf(contentType: string | null): string {
   return (contentType ?? "").split(";")[0]?.trim().toLowerCase() ?? "";
@@ -116,7 +121,7 @@ function ownHeaders(type: string): Record<string, string> {
  */
 async function fetchVerified(entry: PrecacheEntry): Promise<Verified> {
   const { url } = entry;
-  const types = typesByExtension[url.slice(url.lastIndexOf(".") + 1)];
+  const types = typesOf(url);
   if (types === undefined) throw new Error(`Could not store ${url}: no type is known for it`);
   // The page is fetched at the address it is opened at: the HTTP cache holds it under that, and
   // some hosts redirect its file's own name there.
@@ -255,7 +260,7 @@ async function storedAnswer(entry: PrecacheEntry, key: string): Promise<Response
     if (checkedBodies.get(key) === checking) checkedBodies.delete(key);
     return undefined;
   }
-  const types = typesByExtension[entry.url.slice(entry.url.lastIndexOf(".") + 1)];
+  const types = typesOf(entry.url);
   return new Response(body, { headers: ownHeaders(types?.[0] ?? "") });
 }
 
