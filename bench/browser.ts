@@ -28,6 +28,7 @@ import {
 import { findChromium } from "../scripts/chromium";
 import { bannerFrameDocument } from "../src/platform/ads/bannerFrame";
 import { engineStartGoals, measureEngineStarts, printEngineStarts } from "./engines";
+import { buildFloor } from "./floor";
 import { lighthouseGoals, measureLighthouse, printLighthouse } from "./lighthouse";
 import { measurePastes } from "./paste";
 import {
@@ -54,6 +55,9 @@ import {
 const benchDist = process.env.BENCH_DIST ?? "dist-bench";
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4193);
 const barePort = Number(process.env.BENCH_BARE_PORT ?? 4194);
+// The launch's floor (bench/floor.ts) is built beside the build, and served on a port of its own.
+const floorDist = `${benchDist}-floor`;
+const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? 4195);
 
 const historyRecords = 10_000;
 // Cold loads per page, figure, network and speed (BENCH_START_RUNS for quick comparisons). With
@@ -620,12 +624,20 @@ export async function runBrowserBench(): Promise<Goal[]> {
   });
   const appUrl = `http://localhost:${appPort}/`;
   const bareUrl = `http://localhost:${barePort}/`;
-  // The paste figures need no bare page.
+  const floorUrl = `http://localhost:${floorPort}/`;
+  // The paste figures need no bare page, and only the launch figures the floor.
+  const launches = !pressesOnly && !pasteOnly && !enginesOnly;
+  if (launches) await buildFloor(join(root, floorDist));
   const servers = [startPreview(appPort, benchDist)];
   if (!pasteOnly) servers.push(startPreview(barePort, "bench/bare"));
+  if (launches) servers.push(startPreview(floorPort, floorDist));
   let browser: Browser | undefined;
   try {
-    await Promise.all([waitForServer(appUrl), ...(pasteOnly ? [] : [waitForServer(bareUrl)])]);
+    await Promise.all([
+      waitForServer(appUrl),
+      ...(pasteOnly ? [] : [waitForServer(bareUrl)]),
+      ...(launches ? [waitForServer(floorUrl)] : []),
+    ]);
     const urls = { app: appUrl, bare: bareUrl };
     if (enginesOnly) return await runEngineStarts(urls);
     // Playwright reports the service worker's requests only when asked to.
@@ -643,7 +655,7 @@ export async function runBrowserBench(): Promise<Goal[]> {
       runs: startRuns,
       slowdown,
       repeat: !startOnly && !launchOnly,
-      launch: true,
+      launch: { floor: floorUrl },
       networks: launchOnly ? [] : [localNetwork, ...phoneNetworks],
     });
     printStartFigures(start);

@@ -461,14 +461,17 @@ async function repeatKeypadFrames(
 
 /**
  * A launch figure: the app, its worker stopped, against the bare page's repeat visit, one list
- * per mark; and the app's launches with its worker left running, which tell the worker's start
- * from the page's own work.
+ * per mark; the app's launches with its worker left running, which tell the worker's start from
+ * the page's own work; and the floor's (bench/floor.ts), the bare page served by the app's own
+ * worker, stopped and running, which is what any page served by that worker costs.
  */
 type LaunchFigures = {
   frame: Measured;
   element: Measured;
   contentfulPaint: Measured;
   workerRunning: { frame: number[]; element: number[] };
+  floor: { frame: number[]; element: number[] };
+  floorRunning: { frame: number[]; element: number[] };
 };
 
 /**
@@ -487,60 +490,87 @@ async function stopWorkers(cdp: CDPSession, running: Map<string, string>): Promi
 
 /**
  * Launches of the installed app, its worker stopped before each, against the bare page's repeat
- * visit from the HTTP cache: one profile per page, kept for all its runs, the two taking turns.
- * The app is installed first (its worker active and controlling the page, its store written).
- * Each launch is a navigation timed to the first keypad frame, the keypad as presented (the last
- * caption's Element Timing) and the first contentful paint; then a tap on the "7" key must show
- * on the expression line, so a keypad that is drawn but dead fails the run. Each round has a
- * launch of the app with its worker running as well, the three taking turns.
+ * visit from the HTTP cache: one profile per page, kept for all its runs, the pages taking turns.
+ * The app is installed first (its worker active and controlling the page, its store written), and
+ * so is the floor. Each launch is a navigation timed to the first keypad frame, the keypad as
+ * presented (the last caption's Element Timing) and the first contentful paint; then a tap on the
+ * "7" key must show on the expression line, so a keypad that is drawn but dead fails the run.
+ * Each round has launches of the app with its worker running, and of the floor with its worker
+ * stopped and running, as well, the five taking turns.
  */
 async function launchFrames(
   browser: Browser,
-  urls: { app: string; bare: string },
+  urls: { app: string; bare: string; floor: string },
   runs: number,
   sevenAt: { app: Point; bare: Point },
 ): Promise<LaunchFigures> {
-  const pages = ["app", "bare"] as const;
-  const turns = ["app", "bare", "running"] as const;
-  const opened = { app: await openProbedPage(browser, 1), bare: await openProbedPage(browser, 1) };
-  // Each worker version's running status, as DevTools last reported it.
-  const running = new Map<string, string>();
-  opened.app.cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
-    for (const { versionId, runningStatus } of versions) running.set(versionId, runningStatus);
-  });
+  const pages = ["app", "bare", "floor"] as const;
+  const served = ["app", "floor"] as const;
+  const turns = ["app", "bare", "running", "floor", "floorRunning"] as const;
+  const pageOf = {
+    app: "app",
+    bare: "bare",
+    running: "app",
+    floor: "floor",
+    floorRunning: "floor",
+  } as const;
+  const opened = {
+    app: await openProbedPage(browser, 1),
+    bare: await openProbedPage(browser, 1),
+    floor: await openProbedPage(browser, 1),
+  };
+  // Each worker version's running status, as DevTools last reported it, per served page.
+  const running = { app: new Map<string, string>(), floor: new Map<string, string>() };
+  for (const page of served) {
+    opened[page].cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
+      for (const { versionId, runningStatus } of versions)
+        running[page].set(versionId, runningStatus);
+    });
+  }
   const figures: LaunchFigures = {
     frame: { app: [], bare: [] },
     element: { app: [], bare: [] },
     contentfulPaint: { app: [], bare: [] },
     workerRunning: { frame: [], element: [] },
+    floor: { frame: [], element: [] },
+    floorRunning: { frame: [], element: [] },
   };
+  const installed = async (page: (typeof served)[number]) =>
+    await opened[page].page.evaluate(() => navigator.serviceWorker.controller !== null);
   try {
     for (const page of pages) {
       const { page: tab, marks } = opened[page];
       await tab.goto(urls[page], { waitUntil: "load" });
       await waitOnPage(marks, "keypad", tab, urls[page]);
     }
-    await opened.app.page.waitForFunction(
-      async () =>
-        navigator.serviceWorker.controller !== null &&
-        (await caches.keys()).length > 0 &&
-        (await navigator.serviceWorker.ready).active?.state === "activated",
-      undefined,
-      { timeout: markTimeoutMs, polling: 100 },
-    );
-    await opened.app.cdp.send("ServiceWorker.enable");
+    for (const page of served) {
+      await opened[page].page.waitForFunction(
+        async () =>
+          navigator.serviceWorker.controller !== null &&
+          (await caches.keys()).length > 0 &&
+          (await navigator.serviceWorker.ready).active?.state === "activated",
+        undefined,
+        { timeout: markTimeoutMs, polling: 100 },
+      );
+      await opened[page].cdp.send("ServiceWorker.enable");
+    }
     for (let run = 0; run < runs; run++) {
-      // Each turn goes first, second and last in turn.
+      // Each turn goes first, second and so on in turn.
       for (let turn = 0; turn < turns.length; turn++) {
         const launch = turns[(run + turn) % turns.length] as (typeof turns)[number];
-        const page = launch === "running" ? "app" : launch;
+        const page = pageOf[launch];
         const { page: tab, cdp, marks } = opened[page];
         // A launch opens the page with no document of it before: the last one is unloaded
         // first, so that its teardown does not fall inside the figure.
         await tab.goto("about:blank");
-        if (launch === "app") await stopWorkers(cdp, running);
-        else if (launch === "running" && ![...running.values()].includes("running"))
-          throw new Error("the app's worker was not running before a launch that wanted it so");
+        if (page !== "bare") {
+          const statuses = running[page];
+          if (launch === "app" || launch === "floor") await stopWorkers(cdp, statuses);
+          else if (![...statuses.values()].includes("running"))
+            throw new Error(
+              `the ${page}'s worker was not running before a launch that wanted it so`,
+            );
+        }
         marks.forget();
         await tab.goto(urls[page], { waitUntil: "commit" });
         const frame = await waitOnPage(marks, "keypad", tab, urls[page]);
@@ -549,12 +579,16 @@ async function launchFrames(
         if (launch === "running") {
           figures.workerRunning.frame.push(frame);
           figures.workerRunning.element.push(element);
+        } else if (launch === "floor" || launch === "floorRunning") {
+          figures[launch].frame.push(frame);
+          figures[launch].element.push(element);
         } else {
-          figures.frame[page].push(frame);
-          figures.element[page].push(element);
-          figures.contentfulPaint[page].push(contentfulPaint);
+          figures.frame[launch].push(frame);
+          figures.element[launch].push(element);
+          figures.contentfulPaint[launch].push(contentfulPaint);
         }
-        const { x, y } = sevenAt[page];
+        // The floor is the bare page: its "7" is where the bare page's is.
+        const { x, y } = sevenAt[page === "app" ? "app" : "bare"];
         for (const type of ["mousePressed", "mouseReleased"] as const) {
           await cdp.send("Input.dispatchMouseEvent", {
             type,
@@ -568,10 +602,10 @@ async function launchFrames(
         await waitOnPage(marks, "answered", tab, urls[page]);
       }
     }
-    const controlled = await opened.app.page.evaluate(
-      () => navigator.serviceWorker.controller !== null,
-    );
-    if (!controlled) throw new Error("the app's launches were not served by its worker");
+    for (const page of served) {
+      if (!(await installed(page)))
+        throw new Error(`the ${page}'s launches were not served by its worker`);
+    }
     return figures;
   } finally {
     for (const page of pages) await opened[page].context.close();
@@ -613,7 +647,7 @@ function goalOf(figure: Figure, cpuRate: number, network: NetworkCondition): num
  * and bare loads alternate, the page that goes first changing from run to run, and each run goes
  * through every figure once, so that a machine that gets busier or quieter weighs on all alike.
  * With `repeat`, repeat visits as well; with `launch`, launches of the installed app with its
- * worker stopped, against the bare page's repeat visit.
+ * worker stopped, against the bare page's repeat visit and the floor's launches at its address.
  */
 export async function measureStartFigures(
   browser: Browser,
@@ -622,7 +656,7 @@ export async function measureStartFigures(
     runs: number;
     slowdown: number;
     repeat: boolean;
-    launch: boolean;
+    launch: { floor: string } | null;
     networks: NetworkCondition[];
   },
 ): Promise<StartFigures> {
@@ -706,7 +740,12 @@ export async function measureStartFigures(
       app: centres.app.get("tap") as Point,
       bare: centres.bare.get("tap") as Point,
     };
-    figures.launch = await launchFrames(browser, urls, runs, sevenAt);
+    figures.launch = await launchFrames(
+      browser,
+      { ...urls, floor: options.launch.floor },
+      runs,
+      sevenAt,
+    );
   }
   return figures;
 }
@@ -773,14 +812,27 @@ export function printStartFigures(figures: StartFigures): void {
         ` ${ms(median(element.app))} | ${ms(median(element.bare))} | ${times(ratio(element))} |` +
         ` ${spread(frame.app)} | ${spread(frame.bare)} |`,
     );
-    const { workerRunning } = figures.launch;
+    const { workerRunning, floor, floorRunning } = figures.launch;
     const againstBare = (app: number[], bare: number[]) => times(median(app) / median(bare));
+    const launchRows = [
+      ["launch, worker running (the same app, its worker left running)", workerRunning],
+      ["launch floor, worker stopped (the bare page served by the app's worker)", floor],
+      ["launch floor, worker running", floorRunning],
+    ] as const;
+    for (const [name, launched] of launchRows) {
+      console.log(
+        `| ${name} | ${ms(median(launched.frame))} |` +
+          ` ${ms(median(frame.bare))} | ${againstBare(launched.frame, frame.bare)} | – |` +
+          ` ${ms(median(launched.element))} | ${ms(median(element.bare))} |` +
+          ` ${againstBare(launched.element, element.bare)} | ${spread(launched.frame)} |` +
+          ` ${spread(frame.bare)} |`,
+      );
+    }
     console.log(
-      `| launch, worker running (the same app, its worker left running) | ${ms(median(workerRunning.frame))} |` +
-        ` ${ms(median(frame.bare))} | ${againstBare(workerRunning.frame, frame.bare)} | – |` +
-        ` ${ms(median(workerRunning.element))} | ${ms(median(element.bare))} |` +
-        ` ${againstBare(workerRunning.element, element.bare)} | ${spread(workerRunning.frame)} |` +
-        ` ${spread(frame.bare)} |`,
+      `\n(app against the floor, worker stopped: frame end ${againstBare(frame.app, floor.frame)},` +
+        ` presented ${againstBare(element.app, floor.element)}; worker running: frame end` +
+        ` ${againstBare(workerRunning.frame, floorRunning.frame)}, presented` +
+        ` ${againstBare(workerRunning.element, floorRunning.element)})`,
     );
   }
   console.log("\nFirst contentful paint of the keypad loads (the browser's paint timing)\n");
@@ -834,10 +886,10 @@ export function startGoals(figures: StartFigures): Goal[] {
     });
   }
   if (figures.launch) {
-    const { frame, element, contentfulPaint } = figures.launch;
+    const { frame, element, contentfulPaint, floor } = figures.launch;
     goals.push({
       goal: `launch with the worker stopped, whole keypad presented (Element Timing), within ${launchGoal}x the bare page's repeat visit`,
-      figure: `${times(ratio(element))} (${ms(median(element.app))} against ${ms(median(element.bare))}; frame end ${times(ratio(frame))}, first contentful paint ${times(ratio(contentfulPaint))})`,
+      figure: `${times(ratio(element))} (${ms(median(element.app))} against ${ms(median(element.bare))}; frame end ${times(ratio(frame))}, first contentful paint ${times(ratio(contentfulPaint))}; the floor, the bare page served by the app's worker: ${times(median(floor.element) / median(element.bare))}, frame end ${times(median(floor.frame) / median(frame.bare))})`,
       met: ratio(element) <= launchGoal,
     });
   }
