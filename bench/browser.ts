@@ -27,6 +27,7 @@ import {
 } from "@playwright/test";
 import { findChromium } from "../scripts/chromium";
 import { bannerFrameDocument } from "../src/platform/ads/bannerFrame";
+import { measureFirefoxLaunch, printFirefoxLaunch } from "./engineLaunch";
 import { engineStartGoals, measureEngineStarts, printEngineStarts } from "./engines";
 import { buildFloor } from "./floor";
 import { lighthouseGoals, measureLighthouse, printLighthouse } from "./lighthouse";
@@ -659,6 +660,9 @@ export async function runBrowserBench(): Promise<Goal[]> {
       networks: launchOnly ? [] : [localNetwork, ...phoneNetworks],
     });
     printStartFigures(start);
+    printFirefoxLaunch(
+      await measureFirefoxLaunch({ app: appUrl, bare: bareUrl, floor: floorUrl }, startRuns),
+    );
     if (launchOnly) return startGoals(start);
     const lighthouse = await measureLighthouse(urls, lighthouseRuns);
     printLighthouse(lighthouse);

@@ -86,13 +86,16 @@ export function playwrightTab(page: Page): Tab {
   };
 }
 
-/** Firefox with touch events on, as a phone's browser has them. */
-export function launchFirefox(executablePath: string): Promise<PuppeteerBrowser> {
+/** Firefox with touch events on, as a phone's browser has them, and any other settings given. */
+export function launchFirefox(
+  executablePath: string,
+  prefs: Record<string, unknown> = {},
+): Promise<PuppeteerBrowser> {
   return puppeteer.launch({
     browser: "firefox",
     executablePath,
     headless: true,
-    extraPrefsFirefox: { "dom.w3c_touch_events.enabled": 1 },
+    extraPrefsFirefox: { "dom.w3c_touch_events.enabled": 1, ...prefs },
   });
 }
 
