@@ -633,6 +633,7 @@ export async function runBrowserBench(): Promise<Goal[]> {
   if (!pasteOnly) servers.push(startPreview(barePort, "bench/bare"));
   if (launches) servers.push(startPreview(floorPort, floorDist));
   let browser: Browser | undefined;
+  let floorBrowser: Browser | undefined;
   try {
     await Promise.all([
       waitForServer(appUrl),
@@ -643,20 +644,23 @@ export async function runBrowserBench(): Promise<Goal[]> {
     if (enginesOnly) return await runEngineStarts(urls);
     // Playwright reports the service worker's requests only when asked to.
     process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= "1";
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-    });
+    const launchChromium = () =>
+      chromium.launch({
+        executablePath: findChromium(),
+        args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+      });
+    browser = await launchChromium();
 
     if (pasteOnly) return [await measurePastes(browser, appUrl, slowdown)];
     const presses = startOnly || launchOnly ? null : await runPresses(browser, appUrl, bareUrl);
     if (presses && pressesOnly) return presses.goals;
 
+    floorBrowser = await launchChromium();
     const start = await measureStartFigures(browser, urls, {
       runs: startRuns,
       slowdown,
       repeat: !startOnly && !launchOnly,
-      launch: { floor: floorUrl },
+      launch: { floor: floorUrl, floorBrowser },
       networks: launchOnly ? [] : [localNetwork, ...phoneNetworks],
     });
     printStartFigures(start);
@@ -706,6 +710,7 @@ export async function runBrowserBench(): Promise<Goal[]> {
     ];
   } finally {
     await browser?.close();
+    await floorBrowser?.close();
     for (const server of servers) stopPreview(server);
   }
 }

@@ -500,6 +500,7 @@ async function stopWorkers(cdp: CDPSession, running: Map<string, string>): Promi
  */
 async function launchFrames(
   browser: Browser,
+  floorBrowser: Browser,
   urls: { app: string; bare: string; floor: string },
   runs: number,
   sevenAt: { app: Point; bare: Point },
@@ -517,7 +518,10 @@ async function launchFrames(
   const opened = {
     app: await openProbedPage(browser, 1),
     bare: await openProbedPage(browser, 1),
-    floor: await openProbedPage(browser, 1),
+    // DevTools stops every worker of the browser at once: the floor's is in a browser of its own,
+    // so that stopping one page's worker never stops the other's before a launch that wants it
+    // running.
+    floor: await openProbedPage(floorBrowser, 1),
   };
   // Each worker version's running status, as DevTools last reported it, per served page.
   const running = { app: new Map<string, string>(), floor: new Map<string, string>() };
@@ -647,7 +651,8 @@ function goalOf(figure: Figure, cpuRate: number, network: NetworkCondition): num
  * and bare loads alternate, the page that goes first changing from run to run, and each run goes
  * through every figure once, so that a machine that gets busier or quieter weighs on all alike.
  * With `repeat`, repeat visits as well; with `launch`, launches of the installed app with its
- * worker stopped, against the bare page's repeat visit and the floor's launches at its address.
+ * worker stopped, against the bare page's repeat visit and the floor's launches at its address,
+ * in a browser of its own.
  */
 export async function measureStartFigures(
   browser: Browser,
@@ -656,7 +661,7 @@ export async function measureStartFigures(
     runs: number;
     slowdown: number;
     repeat: boolean;
-    launch: { floor: string } | null;
+    launch: { floor: string; floorBrowser: Browser } | null;
     networks: NetworkCondition[];
   },
 ): Promise<StartFigures> {
@@ -742,6 +747,7 @@ export async function measureStartFigures(
     };
     figures.launch = await launchFrames(
       browser,
+      options.launch.floorBrowser,
       { ...urls, floor: options.launch.floor },
       runs,
       sevenAt,
