@@ -360,6 +360,31 @@ describe("the keeper fitting the page to the window", () => {
     expect(shown(root).orientation).toBe("portrait");
   });
 
+  it("reads nothing of the document to fit a window that the drawn page suits", () => {
+    const { turn } = stubOrientation();
+    const root = drawnRoot();
+    keeper = runKeeper();
+    const byId = vi.spyOn(document, "getElementById");
+    const query = vi.spyOn(Element.prototype, "querySelector");
+    try {
+      keeper.fit();
+      expect(byId).not.toHaveBeenCalled();
+      expect(query).not.toHaveBeenCalled();
+    } finally {
+      byId.mockRestore();
+      query.mockRestore();
+    }
+    // Turns still swap the pages both ways, and back upright the fit is quiet again.
+    turn(true);
+    expect(shown(root).orientation).toBe("landscape");
+    turn(false);
+    expect(shown(root).orientation).toBe("portrait");
+    const again = vi.spyOn(document, "getElementById");
+    keeper.fit();
+    expect(again).not.toHaveBeenCalled();
+    again.mockRestore();
+  });
+
   it("starts sideways on a window wider than tall", () => {
     stubOrientation(true);
     const root = drawnRoot();

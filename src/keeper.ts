@@ -24,6 +24,7 @@ import { entryEdit, parenthChangeOf, type TypedEntry } from "./controller/entryR
 import { pointerIsOver } from "./platform/pointerOver";
 import {
   appScriptAttribute,
+  documentPageOrientation,
   drawnPageAttribute,
   expressionLineLabel,
   type Keeper,
@@ -184,13 +185,22 @@ export function startKeeper(
     return template;
   };
 
+  // The orientation of the page in the document, as far as this knows: the build's, until a turn
+  // swaps it. A fit to a window that page already suits then reads nothing of the document, which
+  // on the page's first fit, ahead of its first frame, is most launches: the first element that a
+  // script reads costs the engine the bindings of its kind, some 0.3 ms, which that frame need
+  // not wait for.
+  let inDocument: string = documentPageOrientation;
   /** Puts the page drawn for the window's orientation into the document, the other away. */
   const fit = () => {
-    const page = shownPage();
     const wanted = landscape.matches ? "landscape" : "portrait";
+    if (wanted === inDocument) return;
+    const page = shownPage();
     // Only a page drawn for an orientation is shown (`shownPage`).
     const drawnFor = page?.getAttribute(drawnPageAttribute) as string;
-    if (!page || drawnFor === wanted) return;
+    if (!page) return;
+    inDocument = drawnFor;
+    if (drawnFor === wanted) return;
     const stored = storedPage(wanted);
     const other = stored?.content.firstElementChild;
     if (!stored || !other) return;
@@ -198,6 +208,7 @@ export function startKeeper(
     stored.setAttribute(drawnPageAttribute, drawnFor);
     page.replaceWith(other);
     stored.content.append(page);
+    inDocument = wanted;
     if (typed() !== "") showLine(typed());
   };
 

@@ -4,7 +4,7 @@
 // the script keeps that one when it takes over.
 import { renderToString } from "preact-render-to-string";
 import { createHomeHolders } from "./controller/main";
-import { drawnPageAttribute } from "./platform/startupNames";
+import { documentPageOrientation, drawnPageAttribute } from "./platform/startupNames";
 import { AppScope, HomeCalcPage } from "./view/home";
 import { Orientation } from "./view/orientation";
 
@@ -29,10 +29,11 @@ function prerenderPage(orientation: Orientation): string {
  * or the app's script puts it in place of the other.
  */
 export function prerenderCalculator(): string {
+  const upright = Orientation[documentPageOrientation];
   const { name } = Orientation.landscape;
   const sideways = prerenderPage(Orientation.landscape);
   // Script text ends at the first "</script"; "<!--" could make it run on past that.
   if (/<\/script|<!--/i.test(sideways)) throw new Error("The sideways page cannot be script text");
   const stored = `<script type="text/html" ${drawnPageAttribute}="${name}">${sideways}</script>`;
-  return prerenderPage(Orientation.portrait) + stored;
+  return prerenderPage(upright) + stored;
 }

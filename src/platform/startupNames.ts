@@ -11,6 +11,12 @@ export const rootElementId = "root";
 /** Marks a page drawn at build time with the name of the orientation it was drawn for. */
 export const drawnPageAttribute = "data-prerendered";
 
+/**
+ * The orientation of the page the build draws into the document itself (the other waits as
+ * text): upright, as most phones are held.
+ */
+export const documentPageOrientation = "portrait";
+
 /** Marks the module preload of the app's script, which the keeper runs after the first paint. */
 export const appScriptAttribute = "data-app-script";
 
