@@ -1,9 +1,9 @@
 // The pressed look of the keys. The browser's own pressed state follows a touch only loosely: with
 // the keys' mousedown default prevented (so that they never take the focus), a quick series of
 // taps leaves the first key looking pressed through the whole series, and the keys actually tapped
-// never do. The look follows the pointers instead: a key looks pressed from the moment a pointer
-// goes down on it until that pointer goes up or is cancelled (the finger moves off to scroll, the
-// window loses focus), and each finger presses its own key.
+// never do. The look follows the pointers instead: a key looks pressed in every frame drawn while
+// a pointer that went down on it has not gone up or been cancelled (the finger moves off to
+// scroll, the window loses focus), and each finger presses its own key.
 
 import { pressedAttribute } from "../../platform/startupNames";
 
@@ -12,13 +12,35 @@ const surfaceSelector = ".calc-key__surface";
 /** Follows the pointers on the document's keys until the returned function is called. */
 export function followPresses(document: Document): () => void {
   const held = new Map<number, Element>();
+  // The keys that carry the look now; a key held since the last frame may not yet.
+  const lit = new Set<Element>();
+  const window = document.defaultView;
+  let frame: number | undefined;
+
+  // The look goes on as the next frame is drawn rather than as the pointer goes down: a tap that
+  // lifts before that frame (most do, on a fast phone) would put the look on and take it off
+  // unseen, and have the browser work out the key's style anew twice in the middle of the press.
+  const light = () => {
+    frame = undefined;
+    for (const surface of held.values()) {
+      if (lit.has(surface)) continue;
+      lit.add(surface);
+      surface.setAttribute(pressedAttribute, "");
+    }
+  };
+  const lightAtNextFrame = () => {
+    if (window === null) light();
+    else frame ??= window.requestAnimationFrame(light);
+  };
 
   const release = (pointerId: number) => {
     const surface = held.get(pointerId);
     if (surface === undefined) return;
     held.delete(pointerId);
     // Two fingers may rest on one key; it looks pressed until the last lifts.
-    if (![...held.values()].includes(surface)) surface.removeAttribute(pressedAttribute);
+    if (!lit.has(surface) || [...held.values()].includes(surface)) return;
+    lit.delete(surface);
+    surface.removeAttribute(pressedAttribute);
   };
   const releaseAll = () => {
     for (const pointerId of [...held.keys()]) release(pointerId);
@@ -33,11 +55,10 @@ export function followPresses(document: Document): () => void {
     const surface = target instanceof Element ? target.closest(surfaceSelector) : null;
     if (surface === null) return;
     held.set(event.pointerId, surface);
-    surface.setAttribute(pressedAttribute, "");
+    lightAtNextFrame();
   };
   const onUp = (event: PointerEvent) => release(event.pointerId);
 
-  const window = document.defaultView;
   document.addEventListener("pointerdown", onDown, true);
   // A lifting pointer lets go of the look as the event leaves the page, after the key's own
   // handler: that handler reads the key's box, which a look let go of before it would have the
@@ -50,6 +71,8 @@ export function followPresses(document: Document): () => void {
     document.removeEventListener("pointerup", onUp);
     document.removeEventListener("pointercancel", onUp, true);
     window?.removeEventListener("blur", releaseAll);
+    if (frame !== undefined) window?.cancelAnimationFrame(frame);
+    frame = undefined;
     releaseAll();
   };
 }
