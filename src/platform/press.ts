@@ -40,13 +40,17 @@ const downOn = new Map<number, Element>();
 const owedClicks = new WeakSet<Element>();
 
 /**
- * Follows the pointer down on the key from now on. The key captures it, so its lifting and its
- * cancelling come to the key wherever it is then, for the mouse and a pen as for a finger (which
- * the browser captures itself).
+ * Follows the pointer down on the key from now on; with `capture`, the key captures it at once.
+ * A captured pointer's lifting and cancelling come to the key wherever it is then, for the mouse
+ * and a pen as for a finger (which the browser captures itself).
  */
-function holdDown(key: Element, pointerId: number): void {
+function holdDown(key: Element, pointerId: number, capture: boolean): void {
   downOn.set(pointerId, key);
   owedClicks.add(key);
+  if (capture) captureOn(key, pointerId);
+}
+
+function captureOn(key: Element, pointerId: number): void {
   try {
     key.setPointerCapture(pointerId);
   } catch {
@@ -59,6 +63,12 @@ export interface KeyPressHandlers {
   onPointerDown(event: PointerEvent): void;
   onPointerUp(event: PointerEvent): void;
   onPointerCancel(event: PointerEvent): void;
+  /**
+   * A pointer still down that leaves its key is captured by it then: its lifting comes to the key
+   * wherever it is. A pointer that stays on the key comes back to it without, so a tap costs no
+   * capture (a finger's the browser has made already).
+   */
+  onPointerLeave(event: PointerEvent): void;
   onClick(event: MouseEvent): void;
   /**
    * A touch's press is over once it lifts: the browser's mouse events and click that may follow
@@ -76,7 +86,7 @@ export function keyPressHandlers(press: () => void): KeyPressHandlers {
     onPointerDown(event) {
       // Only the mouse's main button, or a finger or pen in contact, presses.
       if (event.button === 0 && event.currentTarget instanceof Element)
-        holdDown(event.currentTarget, event.pointerId);
+        holdDown(event.currentTarget, event.pointerId, false);
     },
     onPointerUp(event) {
       const key = event.currentTarget;
@@ -86,6 +96,11 @@ export function keyPressHandlers(press: () => void): KeyPressHandlers {
     },
     onPointerCancel(event) {
       if (downOn.get(event.pointerId) === event.currentTarget) downOn.delete(event.pointerId);
+    },
+    onPointerLeave(event) {
+      const key = event.currentTarget;
+      if (key instanceof Element && downOn.get(event.pointerId) === key)
+        captureOn(key, event.pointerId);
     },
     onClick(event) {
       const key = event.currentTarget;
@@ -109,5 +124,6 @@ export function keyPressHandlers(press: () => void): KeyPressHandlers {
  */
 export function takeOverHeldKeys({ down, owed }: HeldKeys): void {
   for (const key of owed) owedClicks.add(key);
-  for (const [pointerId, key] of down) if (key !== null) holdDown(key, pointerId);
+  // Captured at once: the pointer may have left its key before the app was there to see it.
+  for (const [pointerId, key] of down) if (key !== null) holdDown(key, pointerId, true);
 }

@@ -137,6 +137,29 @@ describe("a key's press, one press and one tick however it comes", () => {
     expect(vibrate).not.toHaveBeenCalled();
   });
 
+  it("captures a pointer only once it leaves its key while down, so its lifting still comes to the key", () => {
+    const action = vi.fn();
+    const key = renderKey(createCalcButton(CalcButtonType.number, "7", action));
+    drawKey(key);
+    const captured: number[] = [];
+    key.setPointerCapture = (pointerId) => captured.push(pointerId);
+    const send = (type: string, pointerId: number, clientX = 50) =>
+      key.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerId, button: 0, clientX, clientY: 50 }),
+      );
+    // A tap, and a pointer that leaves after it lifted: nothing to capture.
+    send("pointerdown", 1);
+    send("pointerup", 1);
+    send("pointerleave", 1);
+    // Slid off while down: captured then, and its lifting off the key presses nothing.
+    send("pointerdown", 2);
+    send("pointerleave", 2);
+    send("pointerup", 2, 150);
+    send("pointerleave", 2);
+    expect(captured).toEqual([2]);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
   it("opens no menu while held, and no mouse events or click follow a touch's lifting", () => {
     const key = renderKey(createCalcButton(CalcButtonType.number, "7", () => {}));
     // The browser's mouse events and click after a touch would land on whatever the press has
