@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalculatorRig, settle } from "../../controller/testing/calculatorRig";
 import { NoticeBoard } from "../notice";
 import { Announcer, calculateAloud, historyOpenedWords } from "./announcer";
@@ -100,6 +101,68 @@ describe("the live result said aloud", () => {
     rig.type("5");
     await settle();
     expect(announcer.liveResult.state).toBeNull();
+  });
+});
+
+describe("the regions' words", () => {
+  beforeEach(async () => {
+    // Words the tests before left waiting for a frame go out first.
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "setTimeout", "clearTimeout"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The announcer following a calculator, and each pair of words its regions were given. */
+  function listen() {
+    const rig = new CalculatorRig();
+    const announcer = new Announcer();
+    announcer.followResults(rig.resultLine);
+    const given: string[] = [];
+    announcer.spoken.subscribe(([live, announced]) =>
+      given.push(`${live?.text ?? "-"} | ${announced?.text ?? "-"}`),
+    );
+    // Microtasks run as they would after a script; timers and frames only when told.
+    const settled = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    const frameThenIdle = async () => {
+      vi.advanceTimersToNextFrame();
+      await settled();
+      vi.advanceTimersByTime(1);
+      await settled();
+    };
+    return { rig, announcer, given, settled, frameThenIdle };
+  }
+
+  it("reach the regions after the next frame, the last of each board's notices of one press", async () => {
+    const { rig, given, settled, frameThenIdle } = listen();
+    // One run of script: the live result changes twice, and only its last words are given.
+    rig.type("7 * 8");
+    await settled();
+    expect(given).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    await settled();
+    expect(given).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await settled();
+    expect(given).toEqual(["result 56.0 | -"]);
+    await frameThenIdle();
+    expect(given).toEqual(["result 56.0 | -"]);
+  });
+
+  it("let words still waiting go first when later ones are shown, each press's words in order", async () => {
+    const { rig, announcer, given, settled, frameThenIdle } = listen();
+    rig.type("7");
+    await settled();
+    rig.type("* 8");
+    await settled();
+    calculateAloud(rig.calc, announcer.announcements);
+    await settled();
+    expect(given).toEqual(["result 7.0 | -", "result 56.0 | -"]);
+    await frameThenIdle();
+    expect(given).toEqual(["result 7.0 | -", "result 56.0 | -", "result 56.0 | equals 56.0"]);
   });
 });
 

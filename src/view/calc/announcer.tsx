@@ -9,8 +9,10 @@ import {
   InteractiveCalCubitSource,
   type InteractiveCalCubitState,
 } from "../../controller/history";
+import { whenIdleAfterFrame } from "../../platform/idle";
 import { createHolderContext, useHolderState } from "../../platform/state/holderHooks";
-import { NoticeBoard } from "../notice";
+import { StateHolder } from "../../platform/state/stateHolder";
+import { type Notice, NoticeBoard } from "../notice";
 
 /**
  * What screen readers are told beyond what they find on the screen, in two live regions that are
@@ -24,6 +26,8 @@ export class Announcer {
   readonly announcements = new NoticeBoard();
   /** The live result, each time it changes. */
   readonly liveResult = new NoticeBoard();
+  /** What the two regions hold: the boards' notices, a moment after they are shown. */
+  readonly spoken = new SpokenWords([this.liveResult, this.announcements]);
 
   /** Says the result line's live result as it changes, until the returned function is called. */
   followResults(resultLine: InteractiveCalCubit): () => void {
@@ -48,6 +52,53 @@ function liveResultWords(
   if (next.source !== InteractiveCalCubitSource.interactive || next.text === "") return null;
   if (shown.source === next.source && shown.text === next.text) return null;
   return `result ${next.text}`;
+}
+
+/** The notice each region holds: the live result's, then the announcements'. */
+type Said = readonly [Notice | null, Notice | null];
+
+/**
+ * The regions' words, following the boards a moment later. Nothing on the screen needs them in
+ * the frame that shows a press, so they reach the regions once that frame is drawn and the page is
+ * idle, and the press's frame is spared their render. They are folded no more than the boards'
+ * own emits would be: what one run of script shows (one press, one paste) reaches the regions
+ * together, each board's last notice; words shown later let those still waiting go first, so
+ * every press's words are said, in the order shown.
+ */
+class SpokenWords extends StateHolder<Said> {
+  #waiting: Said | null = null;
+  #inOneRun = false;
+
+  constructor(boards: readonly [NoticeBoard, NoticeBoard]) {
+    super([boards[0].state, boards[1].state]);
+    boards.forEach((board, index) => {
+      board.subscribe((notice) => this.#heard(index, notice));
+    });
+  }
+
+  #heard(index: number, notice: Notice | null): void {
+    if (!this.#inOneRun) {
+      this.#showWaiting();
+      this.#inOneRun = true;
+      // Notices are heard in a microtask after the script that showed them; those heard before
+      // the next one came from that same script.
+      queueMicrotask(() => {
+        this.#inOneRun = false;
+      });
+    }
+    const first = this.#waiting === null;
+    const next: Array<Notice | null> = [...(this.#waiting ?? this.state)];
+    next[index] = notice;
+    this.#waiting = [next[0] ?? null, next[1] ?? null];
+    if (first) whenIdleAfterFrame(() => this.#showWaiting());
+  }
+
+  #showWaiting(): void {
+    const waiting = this.#waiting;
+    if (waiting === null) return;
+    this.#waiting = null;
+    this.emit(waiting);
+  }
 }
 
 /** The announcer of the app, provided above every screen. */
@@ -102,8 +153,7 @@ export function historyOpenedWords(records: number): string {
  * read out as a bare "status" by a reader going through the page. Each announcement is a new
  * element, so the same words said twice are said twice.
  */
-function SpokenRegion({ board }: { board: NoticeBoard }) {
-  const said = useHolderState(board);
+function SpokenRegion({ said }: { said: Notice | null }) {
   return (
     <div className="visually-hidden" aria-live="polite" aria-atomic="true">
       {said !== null && <p key={said.serial}>{said.text}</p>}
@@ -113,10 +163,11 @@ function SpokenRegion({ board }: { board: NoticeBoard }) {
 
 /** The announcer's two regions; they stay on the page while the screens come and go. */
 export function AnnouncerView({ announcer }: { announcer: Announcer }) {
+  const [liveResult, announcement] = useHolderState(announcer.spoken);
   return (
     <>
-      <SpokenRegion board={announcer.liveResult} />
-      <SpokenRegion board={announcer.announcements} />
+      <SpokenRegion said={liveResult} />
+      <SpokenRegion said={announcement} />
     </>
   );
 }
