@@ -55,7 +55,7 @@ function liveResultWords(
 }
 
 /** The notice each region holds: the live result's, then the announcements'. */
-type Said = readonly [Notice | null, Notice | null];
+type Said = readonly (Notice | null)[];
 
 /**
  * The regions' words, following the boards a moment later. Nothing on the screen needs them in
@@ -69,35 +69,31 @@ class SpokenWords extends StateHolder<Said> {
   #waiting: Said | null = null;
   #inOneRun = false;
 
-  constructor(boards: readonly [NoticeBoard, NoticeBoard]) {
-    super([boards[0].state, boards[1].state]);
+  constructor(boards: readonly NoticeBoard[]) {
+    super(boards.map((board) => board.state));
     boards.forEach((board, index) => {
-      board.subscribe((notice) => this.#heard(index, notice));
+      board.subscribe((notice) => {
+        if (!this.#inOneRun) {
+          this.#showWaiting();
+          this.#inOneRun = true;
+          // Notices are heard in a microtask after the script that showed them; those heard
+          // before the next one came from that same script.
+          queueMicrotask(() => {
+            this.#inOneRun = false;
+          });
+        }
+        if (this.#waiting === null) whenIdleAfterFrame(() => this.#showWaiting());
+        const next = [...(this.#waiting ?? this.state)];
+        next[index] = notice;
+        this.#waiting = next;
+      });
     });
   }
 
-  #heard(index: number, notice: Notice | null): void {
-    if (!this.#inOneRun) {
-      this.#showWaiting();
-      this.#inOneRun = true;
-      // Notices are heard in a microtask after the script that showed them; those heard before
-      // the next one came from that same script.
-      queueMicrotask(() => {
-        this.#inOneRun = false;
-      });
-    }
-    const first = this.#waiting === null;
-    const next: Array<Notice | null> = [...(this.#waiting ?? this.state)];
-    next[index] = notice;
-    this.#waiting = [next[0] ?? null, next[1] ?? null];
-    if (first) whenIdleAfterFrame(() => this.#showWaiting());
-  }
-
   #showWaiting(): void {
-    const waiting = this.#waiting;
-    if (waiting === null) return;
+    if (this.#waiting === null) return;
+    this.emit(this.#waiting);
     this.#waiting = null;
-    this.emit(waiting);
   }
 }
 
@@ -153,10 +149,10 @@ export function historyOpenedWords(records: number): string {
  * read out as a bare "status" by a reader going through the page. Each announcement is a new
  * element, so the same words said twice are said twice.
  */
-function SpokenRegion({ said }: { said: Notice | null }) {
+function SpokenRegion({ said }: { said: Notice | null | undefined }) {
   return (
     <div className="visually-hidden" aria-live="polite" aria-atomic="true">
-      {said !== null && <p key={said.serial}>{said.text}</p>}
+      {said && <p key={said.serial}>{said.text}</p>}
     </div>
   );
 }

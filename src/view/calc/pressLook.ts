@@ -12,35 +12,28 @@ const surfaceSelector = ".calc-key__surface";
 /** Follows the pointers on the document's keys until the returned function is called. */
 export function followPresses(document: Document): () => void {
   const held = new Map<number, Element>();
-  // The keys that carry the look now; a key held since the last frame may not yet.
-  const lit = new Set<Element>();
-  const window = document.defaultView;
-  let frame: number | undefined;
+  let lighting = false;
 
   // The look goes on as the next frame is drawn rather than as the pointer goes down: a tap that
   // lifts before that frame (most do, on a fast phone) would put the look on and take it off
   // unseen, and have the browser work out the key's style anew twice in the middle of the press.
-  const light = () => {
-    frame = undefined;
-    for (const surface of held.values()) {
-      if (lit.has(surface)) continue;
-      lit.add(surface);
-      surface.setAttribute(pressedAttribute, "");
-    }
-  };
+  // Once stopped, nothing is held for that frame to light.
   const lightAtNextFrame = () => {
-    if (window === null) light();
-    else frame ??= window.requestAnimationFrame(light);
+    if (lighting) return;
+    lighting = true;
+    requestAnimationFrame(() => {
+      lighting = false;
+      for (const surface of held.values()) surface.setAttribute(pressedAttribute, "");
+    });
   };
 
   const release = (pointerId: number) => {
     const surface = held.get(pointerId);
     if (surface === undefined) return;
     held.delete(pointerId);
-    // Two fingers may rest on one key; it looks pressed until the last lifts.
-    if (!lit.has(surface) || [...held.values()].includes(surface)) return;
-    lit.delete(surface);
-    surface.removeAttribute(pressedAttribute);
+    // Two fingers may rest on one key; it looks pressed until the last lifts. A key not lit yet
+    // is left as it is: removing an attribute it does not have changes nothing.
+    if (![...held.values()].includes(surface)) surface.removeAttribute(pressedAttribute);
   };
   const releaseAll = () => {
     for (const pointerId of [...held.keys()]) release(pointerId);
@@ -59,6 +52,7 @@ export function followPresses(document: Document): () => void {
   };
   const onUp = (event: PointerEvent) => release(event.pointerId);
 
+  const window = document.defaultView;
   document.addEventListener("pointerdown", onDown, true);
   // A lifting pointer lets go of the look as the event leaves the page, after the key's own
   // handler: that handler reads the key's box, which a look let go of before it would have the
@@ -71,8 +65,6 @@ export function followPresses(document: Document): () => void {
     document.removeEventListener("pointerup", onUp);
     document.removeEventListener("pointercancel", onUp, true);
     window?.removeEventListener("blur", releaseAll);
-    if (frame !== undefined) window?.cancelAnimationFrame(frame);
-    frame = undefined;
     releaseAll();
   };
 }
