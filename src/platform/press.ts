@@ -39,18 +39,17 @@ const downOn = new Map<number, Element>();
  */
 const owedClicks = new WeakSet<Element>();
 
-/**
- * Follows the pointer down on the key from now on; with `capture`, the key captures it at once.
- * A captured pointer's lifting and cancelling come to the key wherever it is then, for the mouse
- * and a pen as for a finger (which the browser captures itself).
- */
-function holdDown(key: Element, pointerId: number, capture: boolean): void {
+/** Follows the pointer down on the key from now on. */
+function holdDown(key: Element, pointerId: number): void {
   downOn.set(pointerId, key);
   owedClicks.add(key);
-  if (capture) captureOn(key, pointerId);
 }
 
-function captureOn(key: Element, pointerId: number): void {
+/**
+ * The key captures the pointer, so its lifting and its cancelling come to the key wherever it is
+ * then, for the mouse and a pen as for a finger (which the browser captures itself).
+ */
+function capture(key: Element, pointerId: number): void {
   try {
     key.setPointerCapture(pointerId);
   } catch {
@@ -86,7 +85,7 @@ export function keyPressHandlers(press: () => void): KeyPressHandlers {
     onPointerDown(event) {
       // Only the mouse's main button, or a finger or pen in contact, presses.
       if (event.button === 0 && event.currentTarget instanceof Element)
-        holdDown(event.currentTarget, event.pointerId, false);
+        holdDown(event.currentTarget, event.pointerId);
     },
     onPointerUp(event) {
       const key = event.currentTarget;
@@ -98,9 +97,8 @@ export function keyPressHandlers(press: () => void): KeyPressHandlers {
       if (downOn.get(event.pointerId) === event.currentTarget) downOn.delete(event.pointerId);
     },
     onPointerLeave(event) {
-      const key = event.currentTarget;
-      if (key instanceof Element && downOn.get(event.pointerId) === key)
-        captureOn(key, event.pointerId);
+      const key = downOn.get(event.pointerId);
+      if (key === event.currentTarget && key !== undefined) capture(key, event.pointerId);
     },
     onClick(event) {
       const key = event.currentTarget;
@@ -125,5 +123,9 @@ export function keyPressHandlers(press: () => void): KeyPressHandlers {
 export function takeOverHeldKeys({ down, owed }: HeldKeys): void {
   for (const key of owed) owedClicks.add(key);
   // Captured at once: the pointer may have left its key before the app was there to see it.
-  for (const [pointerId, key] of down) if (key !== null) holdDown(key, pointerId, true);
+  for (const [pointerId, key] of down) {
+    if (key === null) continue;
+    holdDown(key, pointerId);
+    capture(key, pointerId);
+  }
 }
