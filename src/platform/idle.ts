@@ -14,12 +14,11 @@ const afterFrameWaitMs = 500;
  * Runs the task after the next frame, at the first moment the page has nothing more urgent to
  * do: for work that nothing in that frame shows. A task queued right after the frame would take
  * the thread as the frame is being shown, ahead of whatever the page does next, where an idle
- * moment waits for the rest to be done. A page that draws no frames (hidden, or without them)
+ * moment waits for the rest to be done. A page that draws no frames (hidden, or no page at all)
  * runs it with the next task.
  */
 export function whenIdleAfterFrame(task: () => void): void {
-  const visible = typeof document === "object" && document.visibilityState === "visible";
-  if (visible && typeof requestAnimationFrame === "function") {
+  if (typeof document === "object" && document.visibilityState === "visible") {
     requestAnimationFrame(() => whenIdle(task, afterFrameWaitMs, 0));
   } else {
     setTimeout(task, 0);
