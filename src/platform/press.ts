@@ -91,7 +91,11 @@ export function keyPressHandlers(press: () => void): KeyPressHandlers {
       const key = event.currentTarget;
       if (!(key instanceof Element) || downOn.get(event.pointerId) !== key) return;
       downOn.delete(event.pointerId);
-      if (pointerIsOver(key, event)) press();
+      // A pointer the key has not captured comes here only when it lifts over the key, as the
+      // browser's own hit test found: its box is left unread, which would have the browser work
+      // out the page's style anew in the middle of the press. A captured one (a finger is, by the
+      // browser) may lift anywhere.
+      if (!key.hasPointerCapture(event.pointerId) || pointerIsOver(key, event)) press();
     },
     onPointerCancel(event) {
       if (downOn.get(event.pointerId) === event.currentTarget) downOn.delete(event.pointerId);
