@@ -12,19 +12,13 @@ const surfaceSelector = ".calc-key__surface";
 /** Follows the pointers on the document's keys until the returned function is called. */
 export function followPresses(document: Document): () => void {
   const held = new Map<number, Element>();
-  let lighting = false;
 
   // The look goes on as the next frame is drawn rather than as the pointer goes down: a tap that
   // lifts before that frame (most do, on a fast phone) would put the look on and take it off
   // unseen, and have the browser work out the key's style anew twice in the middle of the press.
   // Once stopped, nothing is held for that frame to light.
-  const lightAtNextFrame = () => {
-    if (lighting) return;
-    lighting = true;
-    requestAnimationFrame(() => {
-      lighting = false;
-      for (const surface of held.values()) surface.setAttribute(pressedAttribute, "");
-    });
+  const light = () => {
+    for (const surface of held.values()) surface.setAttribute(pressedAttribute, "");
   };
 
   const release = (pointerId: number) => {
@@ -48,7 +42,7 @@ export function followPresses(document: Document): () => void {
     const surface = target instanceof Element ? target.closest(surfaceSelector) : null;
     if (surface === null) return;
     held.set(event.pointerId, surface);
-    lightAtNextFrame();
+    requestAnimationFrame(light);
   };
   const onUp = (event: PointerEvent) => release(event.pointerId);
 
