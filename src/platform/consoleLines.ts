@@ -3,11 +3,15 @@
  * two or three lines cost about a fifth of its script, and nearly as much as all the rest while
  * the browser's tools listen. No one reads the console in the frame that shows the press, so
  * lines wait here, in the order written, and reach the console after the next frame, at the
- * first moment the page has nothing more urgent to do. An error is written at once, after the
- * lines before it.
+ * first moment the page has nothing more urgent to do: a task queued right after the frame takes
+ * the thread as the frame is being shown, ahead of whatever the page does next, where an idle
+ * moment waits for the rest to be done. An error is written at once, after the lines before it.
  */
 
-import { whenIdleAfterFrame } from "./idle";
+import { whenIdle } from "./idle";
+
+// Lines wait no longer than this for an idle moment after their frame.
+const idleWaitMs = 500;
 
 const waiting: string[] = [];
 let listening = false;
@@ -42,5 +46,9 @@ function planFlush(): void {
     });
     addEventListener("pagehide", flushLogLines);
   }
-  whenIdleAfterFrame(flushLogLines);
+  if (page?.visibilityState === "visible" && typeof requestAnimationFrame === "function") {
+    requestAnimationFrame(() => whenIdle(flushLogLines, idleWaitMs, 0));
+  } else {
+    setTimeout(flushLogLines, 0);
+  }
 }

@@ -1,5 +1,4 @@
-// @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CalculatorRig, settle } from "../../controller/testing/calculatorRig";
 import { NoticeBoard } from "../notice";
 import { Announcer, calculateAloud, historyOpenedWords } from "./announcer";
@@ -105,17 +104,12 @@ describe("the live result said aloud", () => {
 });
 
 describe("the regions' words", () => {
-  beforeEach(async () => {
-    // Words the tests before left waiting for a frame go out first.
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "setTimeout", "clearTimeout"] });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   /** The announcer following a calculator, and each pair of words its regions were given. */
   function listen() {
+    const idle: Array<{ run: () => void; timeout: number | undefined }> = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void, options?: IdleRequestOptions) =>
+      idle.push({ run, timeout: options?.timeout }),
+    );
     const rig = new CalculatorRig();
     const announcer = new Announcer();
     announcer.followResults(rig.resultLine);
@@ -123,45 +117,41 @@ describe("the regions' words", () => {
     announcer.spoken.subscribe(([live, announced]) =>
       given.push(`${live?.text ?? "-"} | ${announced?.text ?? "-"}`),
     );
-    // Microtasks run as they would after a script; timers and frames only when told.
-    const settled = async () => {
-      for (let i = 0; i < 5; i++) await Promise.resolve();
+    /** The page's idle moments so far come, and what they queued is heard. */
+    const idleNow = async () => {
+      for (const { run } of idle.splice(0)) run();
+      await settle();
     };
-    const frameThenIdle = async () => {
-      vi.advanceTimersToNextFrame();
-      await settled();
-      vi.advanceTimersByTime(1);
-      await settled();
-    };
-    return { rig, announcer, given, settled, frameThenIdle };
+    return { rig, announcer, given, idle, idleNow };
   }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
 
-  it("reach the regions after the next frame, the last of each board's notices of one press", async () => {
-    const { rig, given, settled, frameThenIdle } = listen();
+  it("reach the regions at the next idle moment, the last of each board's notices of one press", async () => {
+    const { rig, given, idle, idleNow } = listen();
     // One run of script: the live result changes twice, and only its last words are given.
     rig.type("7 * 8");
-    await settled();
+    await settle();
     expect(given).toEqual([]);
-    vi.advanceTimersToNextFrame();
-    await settled();
-    expect(given).toEqual([]);
-    vi.advanceTimersByTime(1);
-    await settled();
+    expect(idle).toHaveLength(1);
+    expect(idle[0]?.timeout).toBeGreaterThan(0);
+    await idleNow();
     expect(given).toEqual(["result 56.0 | -"]);
-    await frameThenIdle();
+    await idleNow();
     expect(given).toEqual(["result 56.0 | -"]);
   });
 
   it("let words still waiting go first when later ones are shown, each press's words in order", async () => {
-    const { rig, announcer, given, settled, frameThenIdle } = listen();
+    const { rig, announcer, given, idleNow } = listen();
     rig.type("7");
-    await settled();
+    await settle();
     rig.type("* 8");
-    await settled();
+    await settle();
     calculateAloud(rig.calc, announcer.announcements);
-    await settled();
+    await settle();
     expect(given).toEqual(["result 7.0 | -", "result 56.0 | -"]);
-    await frameThenIdle();
+    await idleNow();
     expect(given).toEqual(["result 7.0 | -", "result 56.0 | -", "result 56.0 | equals 56.0"]);
   });
 });

@@ -9,7 +9,7 @@ import {
   InteractiveCalCubitSource,
   type InteractiveCalCubitState,
 } from "../../controller/history";
-import { whenIdleAfterFrame } from "../../platform/idle";
+import { whenIdle } from "../../platform/idle";
 import { createHolderContext, useHolderState } from "../../platform/state/holderHooks";
 import { StateHolder } from "../../platform/state/stateHolder";
 import { type Notice, NoticeBoard } from "../notice";
@@ -54,16 +54,21 @@ function liveResultWords(
   return `result ${next.text}`;
 }
 
+// Words wait no longer than this for an idle moment.
+const idleWaitMs = 200;
+
 /** The notice each region holds: the live result's, then the announcements'. */
 type Said = readonly (Notice | null)[];
 
 /**
  * The regions' words, following the boards a moment later. Nothing on the screen needs them in
- * the frame that shows a press, so they reach the regions once that frame is drawn and the page is
- * idle, and the press's frame is spared their render. They are folded no more than the boards'
- * own emits would be: what one run of script shows (one press, one paste) reaches the regions
- * together, each board's last notice; words shown later let those still waiting go first, so
- * every press's words are said, in the order shown.
+ * the frame that shows a press, so they reach the regions at the page's first idle moment, and
+ * the press's frame is spared their render: Chromium holds an idle task asked for while a press
+ * is handled until the idle period after the next frame, and an idle moment elsewhere is one the
+ * next frame does not wait for. They are folded no more than the boards' own emits would be:
+ * what one run of script shows (one press, one paste) reaches the regions together, each board's
+ * last notice; words shown later let those still waiting go first, so every press's words are
+ * said, in the order shown.
  */
 class SpokenWords extends StateHolder<Said> {
   #waiting: Said | null = null;
@@ -82,7 +87,7 @@ class SpokenWords extends StateHolder<Said> {
             this.#inOneRun = false;
           });
         }
-        if (this.#waiting === null) whenIdleAfterFrame(() => this.#showWaiting());
+        if (this.#waiting === null) whenIdle(() => this.#showWaiting(), idleWaitMs, 0);
         const next = [...(this.#waiting ?? this.state)];
         next[index] = notice;
         this.#waiting = next;
