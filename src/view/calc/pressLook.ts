@@ -14,7 +14,7 @@ export function followPresses(document: Document): () => void {
   const held = new Map<number, Element>();
 
   // The look goes on as the next frame is drawn rather than as the pointer goes down: a tap that
-  // lifts before that frame (most do, on a fast phone) would put the look on and take it off
+  // lifts before that frame (a quick one, a mouse's click) would put the look on and take it off
   // unseen, and have the browser work out the key's style anew twice in the middle of the press.
   // Once stopped, nothing is held for that frame to light.
   const light = () => {
