@@ -14,12 +14,10 @@ import { whenIdle } from "./idle";
 const idleWaitMs = 500;
 
 const waiting: string[] = [];
-let flushPlanned = false;
 let listening = false;
 
 /** Writes the waiting lines to the console now, in the order they were written. */
 export function flushLogLines(): void {
-  flushPlanned = false;
   // Taken out before writing, so that a console that throws cannot have a line written twice.
   // The console is looked up here, so one swapped in later (by a test, or by the browser's
   // tools) still receives the lines.
@@ -28,8 +26,8 @@ export function flushLogLines(): void {
 
 /** Writes one line to the console, after the next frame once the page is idle. */
 export function writeLogLine(line: string): void {
-  waiting.push(line);
-  planFlush();
+  // The first line since the last flush plans the next one.
+  if (waiting.push(line) === 1) planFlush();
 }
 
 /** Writes an error to the console at once, after every line written before it. */
@@ -39,8 +37,6 @@ export function writeError(error: unknown): void {
 }
 
 function planFlush(): void {
-  if (flushPlanned) return;
-  flushPlanned = true;
   const page = typeof document === "undefined" ? null : document;
   if (page && !listening) {
     listening = true;

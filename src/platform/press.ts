@@ -39,14 +39,17 @@ const downOn = new Map<number, Element>();
  */
 const owedClicks = new WeakSet<Element>();
 
-/**
- * Follows the pointer down on the key from now on. The key captures it, so its lifting and its
- * cancelling come to the key wherever it is then, for the mouse and a pen as for a finger (which
- * the browser captures itself).
- */
+/** Follows the pointer down on the key from now on. */
 function holdDown(key: Element, pointerId: number): void {
   downOn.set(pointerId, key);
   owedClicks.add(key);
+}
+
+/**
+ * The key captures the pointer, so its lifting and its cancelling come to the key wherever it is
+ * then, for the mouse and a pen as for a finger (which the browser captures itself).
+ */
+function capture(key: Element, pointerId: number): void {
   try {
     key.setPointerCapture(pointerId);
   } catch {
@@ -59,6 +62,12 @@ export interface KeyPressHandlers {
   onPointerDown(event: PointerEvent): void;
   onPointerUp(event: PointerEvent): void;
   onPointerCancel(event: PointerEvent): void;
+  /**
+   * A pointer still down that leaves its key is captured by it then: its lifting comes to the key
+   * wherever it is. A pointer that stays on the key comes back to it without, so a tap costs no
+   * capture (a finger's the browser has made already).
+   */
+  onPointerLeave(event: PointerEvent): void;
   onClick(event: MouseEvent): void;
   /**
    * A touch's press is over once it lifts: the browser's mouse events and click that may follow
@@ -82,10 +91,18 @@ export function keyPressHandlers(press: () => void): KeyPressHandlers {
       const key = event.currentTarget;
       if (!(key instanceof Element) || downOn.get(event.pointerId) !== key) return;
       downOn.delete(event.pointerId);
-      if (pointerIsOver(key, event)) press();
+      // A pointer the key has not captured comes here only when it lifts over the key, as the
+      // browser's own hit test found: its box is left unread, which would have the browser work
+      // out the page's style anew in the middle of the press. A captured one (a finger is, by the
+      // browser) may lift anywhere.
+      if (!key.hasPointerCapture(event.pointerId) || pointerIsOver(key, event)) press();
     },
     onPointerCancel(event) {
       if (downOn.get(event.pointerId) === event.currentTarget) downOn.delete(event.pointerId);
+    },
+    onPointerLeave(event) {
+      const key = downOn.get(event.pointerId);
+      if (key === event.currentTarget && key !== undefined) capture(key, event.pointerId);
     },
     onClick(event) {
       const key = event.currentTarget;
@@ -109,5 +126,10 @@ export function keyPressHandlers(press: () => void): KeyPressHandlers {
  */
 export function takeOverHeldKeys({ down, owed }: HeldKeys): void {
   for (const key of owed) owedClicks.add(key);
-  for (const [pointerId, key] of down) if (key !== null) holdDown(key, pointerId);
+  // Captured at once: the pointer may have left its key before the app was there to see it.
+  for (const [pointerId, key] of down) {
+    if (key === null) continue;
+    holdDown(key, pointerId);
+    capture(key, pointerId);
+  }
 }

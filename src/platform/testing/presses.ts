@@ -53,10 +53,14 @@ const keyBox = { left: 10, top: 20, width: 80, height: 60 };
 const overKey = { clientX: 50, clientY: 50 };
 const offKey = { clientX: 150, clientY: 50 };
 
-/** Gives the key the box the steps' points are over or off; jsdom lays nothing out. */
+/**
+ * Gives the key the box the steps' points are over or off; jsdom lays nothing out. The key holds
+ * every pointer captured, as the steps have it (jsdom has no pointer capture).
+ */
 export function drawKey(key: Element): void {
   const { left, top, width, height } = keyBox;
   key.getBoundingClientRect = () => new DOMRect(left, top, width, height);
+  key.hasPointerCapture = () => true;
 }
 
 // Each pointer put down is a new one, as each touch is: ids never repeat within a test run.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CalculatorRig, settle } from "../../controller/testing/calculatorRig";
 import { NoticeBoard } from "../notice";
 import { Announcer, calculateAloud, historyOpenedWords } from "./announcer";
@@ -100,6 +100,59 @@ describe("the live result said aloud", () => {
     rig.type("5");
     await settle();
     expect(announcer.liveResult.state).toBeNull();
+  });
+});
+
+describe("the regions' words", () => {
+  /** The announcer following a calculator, and each pair of words its regions were given. */
+  function listen() {
+    const idle: Array<{ run: () => void; timeout: number | undefined }> = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void, options?: IdleRequestOptions) =>
+      idle.push({ run, timeout: options?.timeout }),
+    );
+    const rig = new CalculatorRig();
+    const announcer = new Announcer();
+    announcer.followResults(rig.resultLine);
+    const given: string[] = [];
+    announcer.spoken.subscribe(([live, announced]) =>
+      given.push(`${live?.text ?? "-"} | ${announced?.text ?? "-"}`),
+    );
+    /** The page's idle moments so far come, and what they queued is heard. */
+    const idleNow = async () => {
+      for (const { run } of idle.splice(0)) run();
+      await settle();
+    };
+    return { rig, announcer, given, idle, idleNow };
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("reach the regions at the next idle moment, the last of each board's notices of one press", async () => {
+    const { rig, given, idle, idleNow } = listen();
+    // One run of script: the live result changes twice, and only its last words are given.
+    rig.type("7 * 8");
+    await settle();
+    expect(given).toEqual([]);
+    expect(idle).toHaveLength(1);
+    expect(idle[0]?.timeout).toBeGreaterThan(0);
+    await idleNow();
+    expect(given).toEqual(["result 56.0 | -"]);
+    await idleNow();
+    expect(given).toEqual(["result 56.0 | -"]);
+  });
+
+  it("let words still waiting go first when later ones are shown, each press's words in order", async () => {
+    const { rig, announcer, given, idleNow } = listen();
+    rig.type("7");
+    await settle();
+    rig.type("* 8");
+    await settle();
+    calculateAloud(rig.calc, announcer.announcements);
+    await settle();
+    expect(given).toEqual(["result 7.0 | -", "result 56.0 | -"]);
+    await idleNow();
+    expect(given).toEqual(["result 7.0 | -", "result 56.0 | -", "result 56.0 | equals 56.0"]);
   });
 });
 

@@ -9,8 +9,10 @@ import {
   InteractiveCalCubitSource,
   type InteractiveCalCubitState,
 } from "../../controller/history";
+import { whenIdle } from "../../platform/idle";
 import { createHolderContext, useHolderState } from "../../platform/state/holderHooks";
-import { NoticeBoard } from "../notice";
+import { StateHolder } from "../../platform/state/stateHolder";
+import { type Notice, NoticeBoard } from "../notice";
 
 /**
  * What screen readers are told beyond what they find on the screen, in two live regions that are
@@ -24,6 +26,8 @@ export class Announcer {
   readonly announcements = new NoticeBoard();
   /** The live result, each time it changes. */
   readonly liveResult = new NoticeBoard();
+  /** What the two regions hold: the boards' notices, a moment after they are shown. */
+  readonly spoken = new SpokenWords([this.liveResult, this.announcements]);
 
   /** Says the result line's live result as it changes, until the returned function is called. */
   followResults(resultLine: InteractiveCalCubit): () => void {
@@ -48,6 +52,54 @@ function liveResultWords(
   if (next.source !== InteractiveCalCubitSource.interactive || next.text === "") return null;
   if (shown.source === next.source && shown.text === next.text) return null;
   return `result ${next.text}`;
+}
+
+// Words wait no longer than this for an idle moment.
+const idleWaitMs = 200;
+
+/** The notice each region holds: the live result's, then the announcements'. */
+type Said = readonly (Notice | null)[];
+
+/**
+ * The regions' words, following the boards a moment later. Nothing on the screen needs them in
+ * the frame that shows a press, so they reach the regions at the page's first idle moment, and
+ * the press's frame is spared their render: Chromium holds an idle task asked for while a press
+ * is handled until the idle period after the next frame, and an idle moment elsewhere is one the
+ * next frame does not wait for. They are folded no more than the boards' own emits would be:
+ * what one run of script shows (one press, one paste) reaches the regions together, each board's
+ * last notice; words shown later let those still waiting go first, so every press's words are
+ * said, in the order shown.
+ */
+class SpokenWords extends StateHolder<Said> {
+  #waiting: Said | null = null;
+  #inOneRun = false;
+
+  constructor(boards: readonly NoticeBoard[]) {
+    super(boards.map((board) => board.state));
+    boards.forEach((board, index) => {
+      board.subscribe((notice) => {
+        if (!this.#inOneRun) {
+          this.#showWaiting();
+          this.#inOneRun = true;
+          // Notices are heard in a microtask after the script that showed them; those heard
+          // before the next one came from that same script.
+          queueMicrotask(() => {
+            this.#inOneRun = false;
+          });
+        }
+        if (this.#waiting === null) whenIdle(() => this.#showWaiting(), idleWaitMs, 0);
+        const next = [...(this.#waiting ?? this.state)];
+        next[index] = notice;
+        this.#waiting = next;
+      });
+    });
+  }
+
+  #showWaiting(): void {
+    if (this.#waiting === null) return;
+    this.emit(this.#waiting);
+    this.#waiting = null;
+  }
 }
 
 /** The announcer of the app, provided above every screen. */
@@ -102,21 +154,21 @@ export function historyOpenedWords(records: number): string {
  * read out as a bare "status" by a reader going through the page. Each announcement is a new
  * element, so the same words said twice are said twice.
  */
-function SpokenRegion({ board }: { board: NoticeBoard }) {
-  const said = useHolderState(board);
+function SpokenRegion({ said }: { said: Notice | null | undefined }) {
   return (
     <div className="visually-hidden" aria-live="polite" aria-atomic="true">
-      {said !== null && <p key={said.serial}>{said.text}</p>}
+      {said && <p key={said.serial}>{said.text}</p>}
     </div>
   );
 }
 
 /** The announcer's two regions; they stay on the page while the screens come and go. */
 export function AnnouncerView({ announcer }: { announcer: Announcer }) {
+  const [liveResult, announcement] = useHolderState(announcer.spoken);
   return (
     <>
-      <SpokenRegion board={announcer.liveResult} />
-      <SpokenRegion board={announcer.announcements} />
+      <SpokenRegion said={liveResult} />
+      <SpokenRegion said={announcement} />
     </>
   );
 }

@@ -137,6 +137,36 @@ describe("a key's press, one press and one tick however it comes", () => {
     expect(vibrate).not.toHaveBeenCalled();
   });
 
+  it("captures a pointer only once it leaves its key while down, and reads the key's box only for a captured one", () => {
+    const action = vi.fn();
+    const key = renderKey(createCalcButton(CalcButtonType.number, "7", action));
+    drawKey(key);
+    const captured = new Set<number>();
+    key.setPointerCapture = (pointerId) => captured.add(pointerId);
+    key.hasPointerCapture = (pointerId) => captured.has(pointerId);
+    const boxRead = vi.spyOn(key, "getBoundingClientRect");
+    const send = (type: string, pointerId: number, clientX = 50) =>
+      key.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerId, button: 0, clientX, clientY: 50 }),
+      );
+    // A tap: the lifting came to the key, so the pointer is over it. Leaving after it captures
+    // nothing.
+    send("pointerdown", 1);
+    send("pointerup", 1);
+    send("pointerleave", 1);
+    expect([action.mock.calls.length, boxRead.mock.calls.length, captured.size]).toEqual([1, 0, 0]);
+    // Slid off while down: captured then, and its lifting off the key, checked against the
+    // key's box, presses nothing; back over the key it would have.
+    send("pointerdown", 2);
+    send("pointerleave", 2);
+    send("pointerup", 2, 150);
+    send("pointerdown", 3);
+    send("pointerleave", 3);
+    send("pointerup", 3);
+    expect([...captured]).toEqual([2, 3]);
+    expect([action.mock.calls.length, boxRead.mock.calls.length]).toEqual([2, 2]);
+  });
+
   it("opens no menu while held, and no mouse events or click follow a touch's lifting", () => {
     const key = renderKey(createCalcButton(CalcButtonType.number, "7", () => {}));
     // The browser's mouse events and click after a touch would land on whatever the press has

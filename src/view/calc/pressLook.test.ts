@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pressedAttribute } from "../../platform/startupNames";
 import { followPresses } from "./pressLook";
 
@@ -22,24 +22,48 @@ function pointer(type: string, on: string, { id, primary = true, button = 0 }: P
 const lit = () =>
   [...document.querySelectorAll(`[${pressedAttribute}]`)].map((element) => element.id);
 
+/** The keys lit once the next frame is drawn. */
+const litInFrame = () => {
+  vi.advanceTimersToNextFrame();
+  return lit();
+};
+
 describe("followPresses", () => {
   let stop: () => void;
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
     document.body.innerHTML = fixture;
     stop = followPresses(document);
   });
-  afterEach(() => stop());
+  afterEach(() => {
+    stop();
+    vi.useRealTimers();
+  });
 
-  it("lights a key from its pointer's down to its up or cancel, from the caption or icon too", () => {
+  it("lights a key in the frames between its pointer's down and its up or cancel, from the caption or icon too", () => {
     pointer("pointerdown", "#seven span", { id: 1 });
-    expect(lit()).toEqual(["seven"]);
+    expect(litInFrame()).toEqual(["seven"]);
+    expect(litInFrame()).toEqual(["seven"]);
     pointer("pointerup", "#seven", { id: 1 });
     expect(lit()).toEqual([]);
 
     pointer("pointerdown", "#eight path", { id: 2 });
-    expect(lit()).toEqual(["eight"]);
+    expect(litInFrame()).toEqual(["eight"]);
     pointer("pointercancel", "#eight", { id: 2 });
     expect(lit()).toEqual([]);
+    expect(litInFrame()).toEqual([]);
+  });
+
+  it("leaves a key untouched by a tap that lifts before the next frame", () => {
+    const changes = new MutationObserver(() => {});
+    changes.observe(document.body, { attributes: true, subtree: true });
+    pointer("pointerdown", "#seven", { id: 1 });
+    pointer("pointerup", "#seven", { id: 1 });
+    pointer("pointerdown", "#eight", { id: 2 });
+    pointer("pointercancel", "#eight", { id: 2 });
+    expect(litInFrame()).toEqual([]);
+    expect(changes.takeRecords()).toEqual([]);
+    changes.disconnect();
   });
 
   it("lets a lifting pointer's key go dark only after the key's own handler has run", () => {
@@ -48,6 +72,7 @@ describe("followPresses", () => {
     const seenByKey: string[][] = [];
     document.querySelector("#seven")?.addEventListener("pointerup", () => seenByKey.push(lit()));
     pointer("pointerdown", "#seven", { id: 1 });
+    vi.advanceTimersToNextFrame();
     pointer("pointerup", "#seven span", { id: 1 });
     expect(seenByKey).toEqual([["seven"]]);
     expect(lit()).toEqual([]);
@@ -56,38 +81,42 @@ describe("followPresses", () => {
   it("lights each finger's key, and a key held by two until both lift", () => {
     pointer("pointerdown", "#seven", { id: 1 });
     pointer("pointerdown", "#eight", { id: 2, primary: false });
-    expect(lit()).toEqual(["seven", "eight"]);
+    expect(litInFrame()).toEqual(["seven", "eight"]);
     pointer("pointerup", "#seven", { id: 1 });
     expect(lit()).toEqual(["eight"]);
     pointer("pointerdown", "#eight", { id: 3, primary: false });
     pointer("pointerup", "#eight", { id: 2 });
-    expect(lit()).toEqual(["eight"]);
+    expect(litInFrame()).toEqual(["eight"]);
     pointer("pointerup", "#eight", { id: 3 });
     expect(lit()).toEqual([]);
   });
 
   it("leaves no key lit whose release never came, once a new first finger goes down", () => {
     pointer("pointerdown", "#seven", { id: 1 });
+    expect(litInFrame()).toEqual(["seven"]);
     pointer("pointerdown", "#eight", { id: 2 });
-    expect(lit()).toEqual(["eight"]);
+    expect(litInFrame()).toEqual(["eight"]);
     pointer("pointerdown", "#line", { id: 3 });
-    expect(lit()).toEqual([]);
+    expect(litInFrame()).toEqual([]);
   });
 
   it("lights nothing for other mouse buttons or off the keys, and lets go when the window does", () => {
     pointer("pointerdown", "#seven", { id: 1, button: 2 });
     pointer("pointerdown", "#line", { id: 1 });
-    expect(lit()).toEqual([]);
+    expect(litInFrame()).toEqual([]);
     pointer("pointerdown", "#seven", { id: 1 });
+    expect(litInFrame()).toEqual(["seven"]);
     window.dispatchEvent(new Event("blur"));
     expect(lit()).toEqual([]);
   });
 
   it("stops following once stopped, letting go of a held key", () => {
     pointer("pointerdown", "#seven", { id: 1 });
-    stop();
-    expect(lit()).toEqual([]);
+    expect(litInFrame()).toEqual(["seven"]);
     pointer("pointerdown", "#eight", { id: 2 });
-    expect(lit()).toEqual([]);
+    stop();
+    expect(litInFrame()).toEqual([]);
+    pointer("pointerdown", "#eight", { id: 3 });
+    expect(litInFrame()).toEqual([]);
   });
 });

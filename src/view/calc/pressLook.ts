@@ -1,9 +1,9 @@
 // The pressed look of the keys. The browser's own pressed state follows a touch only loosely: with
 // the keys' mousedown default prevented (so that they never take the focus), a quick series of
 // taps leaves the first key looking pressed through the whole series, and the keys actually tapped
-// never do. The look follows the pointers instead: a key looks pressed from the moment a pointer
-// goes down on it until that pointer goes up or is cancelled (the finger moves off to scroll, the
-// window loses focus), and each finger presses its own key.
+// never do. The look follows the pointers instead: a key looks pressed in every frame drawn while
+// a pointer that went down on it has not gone up or been cancelled (the finger moves off to
+// scroll, the window loses focus), and each finger presses its own key.
 
 import { pressedAttribute } from "../../platform/startupNames";
 
@@ -13,11 +13,20 @@ const surfaceSelector = ".calc-key__surface";
 export function followPresses(document: Document): () => void {
   const held = new Map<number, Element>();
 
+  // The look goes on as the next frame is drawn rather than as the pointer goes down: a tap that
+  // lifts before that frame (a quick one, a mouse's click) would put the look on and take it off
+  // unseen, and have the browser work out the key's style anew twice in the middle of the press.
+  // Once stopped, nothing is held for that frame to light.
+  const light = () => {
+    for (const surface of held.values()) surface.setAttribute(pressedAttribute, "");
+  };
+
   const release = (pointerId: number) => {
     const surface = held.get(pointerId);
     if (surface === undefined) return;
     held.delete(pointerId);
-    // Two fingers may rest on one key; it looks pressed until the last lifts.
+    // Two fingers may rest on one key; it looks pressed until the last lifts. A key not lit yet
+    // is left as it is: removing an attribute it does not have changes nothing.
     if (![...held.values()].includes(surface)) surface.removeAttribute(pressedAttribute);
   };
   const releaseAll = () => {
@@ -33,7 +42,7 @@ export function followPresses(document: Document): () => void {
     const surface = target instanceof Element ? target.closest(surfaceSelector) : null;
     if (surface === null) return;
     held.set(event.pointerId, surface);
-    surface.setAttribute(pressedAttribute, "");
+    requestAnimationFrame(light);
   };
   const onUp = (event: PointerEvent) => release(event.pointerId);
 
