@@ -41,16 +41,17 @@ function webManifest(title: string, screenshots: readonly ManifestScreenshot[]) 
     launch_handler: { client_mode: "focus-existing" },
     background_color: pageColors.background,
     theme_color: pageColors.theme,
+    // An icon's purpose is "any" unless it says otherwise.
     icons: [
-      { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-      { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+      { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
       {
         src: "/icons/icon-maskable-512.png",
         sizes: "512x512",
         type: "image/png",
         purpose: "maskable",
       },
-      { src: "/icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+      { src: "/icons/icon.svg", sizes: "any", type: "image/svg+xml" },
     ],
     screenshots,
   };

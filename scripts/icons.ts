@@ -40,17 +40,18 @@ function iconSvg(options: { inset: number; rounded: boolean }): string {
       );
     }
   }
+  // Corner to corner: a gradient runs from the top left (x1 and y1 are 0 unless said) to x2, 1
+  // unless said, and this y2.
   const gradient = (id: string, [first, second]: string[]) =>
-    `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${first}"/><stop offset="1" stop-color="${second}"/></linearGradient>`;
+    `<linearGradient id="${id}" y2="1"><stop offset="0" stop-color="${first}"/><stop offset="1" stop-color="${second}"/></linearGradient>`;
+  const artwork = `<rect x="${left}" y="12" width="${3 * size + 2 * gap}" height="14" rx="5" fill="#000" opacity="0.35"/>
+<rect x="${left + 30}" y="17" width="${3 * size + 2 * gap - 36}" height="4" rx="2" fill="${argbToHex(fixedColors.liveResult)}"/>
+${keys.join("\n")}`;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
 <title>Calculator</title>
 <defs>${gradient("number", numberKey)}${gradient("minor", minorKey)}${gradient("major", majorKey)}</defs>
 <rect width="100" height="100" rx="${rounded ? 22 : 0}" fill="${background}"/>
-<g transform="translate(${inset} ${inset}) scale(${scale})">
-<rect x="${left}" y="12" width="${3 * size + 2 * gap}" height="14" rx="5" fill="#000000" opacity="0.35"/>
-<rect x="${left + 30}" y="17" width="${3 * size + 2 * gap - 36}" height="4" rx="2" fill="${argbToHex(fixedColors.liveResult)}"/>
-${keys.join("\n")}
-</g>
+${inset === 0 ? artwork : `<g transform="translate(${inset} ${inset}) scale(${scale})">\n${artwork}\n</g>`}
 </svg>
 `;
 }
