@@ -68,6 +68,10 @@ async function heldAndResting(page: Page, name: string) {
   const b = await box(surface);
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
   await page.mouse.down();
+  // The pressed look goes on with the next frame drawn after the pointer went down.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   const held = await colours();
   await page.mouse.up();
   await page.mouse.move(0, 0);
