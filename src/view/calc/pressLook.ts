@@ -19,9 +19,8 @@ export function followPresses(document: Document): () => void {
   // Once stopped, nothing is held for that frame to light. One request serves every finger down
   // before that frame, and it is taken back once the last of them lifts: a frame asked for a tap
   // already over would only run a callback that changes nothing.
-  let frame: number | null = null;
+  let frame = 0;
   const light = () => {
-    frame = null;
     for (const surface of held.values()) surface.setAttribute(pressedAttribute, "");
   };
 
@@ -32,10 +31,7 @@ export function followPresses(document: Document): () => void {
     // Two fingers may rest on one key; it looks pressed until the last lifts. A key not lit yet
     // is left as it is: removing an attribute it does not have changes nothing.
     if (![...held.values()].includes(surface)) surface.removeAttribute(pressedAttribute);
-    if (held.size === 0 && frame !== null) {
-      cancelAnimationFrame(frame);
-      frame = null;
-    }
+    if (held.size === 0) cancelAnimationFrame(frame);
   };
   const releaseAll = () => {
     for (const pointerId of [...held.keys()]) release(pointerId);
@@ -50,7 +46,8 @@ export function followPresses(document: Document): () => void {
     const surface = target instanceof Element ? target.closest(surfaceSelector) : null;
     if (surface === null) return;
     held.set(event.pointerId, surface);
-    frame ??= requestAnimationFrame(light);
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(light);
   };
   const onUp = (event: PointerEvent) => release(event.pointerId);
 
