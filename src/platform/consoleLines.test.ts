@@ -39,7 +39,7 @@ describe("the console's lines", () => {
     expect(written).toEqual(["log res: 5.0", "log parenthCount: 0", "log state: exprText: 5"]);
   });
 
-  it("wait after the frame for an idle moment where the browser tells them, with a deadline", async () => {
+  it("wait for an idle moment where the browser tells them, asked for once and with a deadline", async () => {
     const idle: Array<{ run: () => void; timeout: number | undefined }> = [];
     vi.stubGlobal("requestIdleCallback", (run: () => void, options?: IdleRequestOptions) =>
       idle.push({ run, timeout: options?.timeout }),
@@ -48,7 +48,6 @@ describe("the console's lines", () => {
       const written = watchConsole();
       writeLogLine("res: 3.0");
       writeLogLine("parenthCount: 1");
-      expect(idle).toEqual([]);
       await nextFrame();
       await nextTask();
       expect(written).toEqual([]);

@@ -46,9 +46,14 @@ function planFlush(): void {
     });
     addEventListener("pagehide", flushLogLines);
   }
-  if (page?.visibilityState === "visible" && typeof requestAnimationFrame === "function") {
-    requestAnimationFrame(() => whenIdle(flushLogLines, idleWaitMs, 0));
-  } else {
+  // Chromium holds an idle task asked for while a press is handled until the idle period after
+  // the next frame, so it is asked for at once: a frame callback to ask for it would be one more
+  // callback in the press's frame. Where idle moments are unknown, the task after the frame.
+  if (page?.visibilityState !== "visible" || typeof requestAnimationFrame !== "function") {
     setTimeout(flushLogLines, 0);
+  } else if (typeof requestIdleCallback === "function") {
+    whenIdle(flushLogLines, idleWaitMs, 0);
+  } else {
+    requestAnimationFrame(() => setTimeout(flushLogLines, 0));
   }
 }

@@ -54,13 +54,14 @@ describe("followPresses", () => {
     expect(litInFrame()).toEqual([]);
   });
 
-  it("leaves a key untouched by a tap that lifts before the next frame", () => {
+  it("leaves a key untouched by a tap that lifts before the next frame, and asks no frame for it", () => {
     const changes = new MutationObserver(() => {});
     changes.observe(document.body, { attributes: true, subtree: true });
     pointer("pointerdown", "#seven", { id: 1 });
     pointer("pointerup", "#seven", { id: 1 });
     pointer("pointerdown", "#eight", { id: 2 });
     pointer("pointercancel", "#eight", { id: 2 });
+    expect(vi.getTimerCount()).toBe(0);
     expect(litInFrame()).toEqual([]);
     expect(changes.takeRecords()).toEqual([]);
     changes.disconnect();
@@ -81,6 +82,9 @@ describe("followPresses", () => {
   it("lights each finger's key, and a key held by two until both lift", () => {
     pointer("pointerdown", "#seven", { id: 1 });
     pointer("pointerdown", "#eight", { id: 2, primary: false });
+    // One frame request serves both fingers; the first to lift leaves it for the other.
+    pointer("pointerdown", "#line", { id: 4, primary: false });
+    expect(vi.getTimerCount()).toBe(1);
     expect(litInFrame()).toEqual(["seven", "eight"]);
     pointer("pointerup", "#seven", { id: 1 });
     expect(lit()).toEqual(["eight"]);

@@ -16,7 +16,10 @@ export function followPresses(document: Document): () => void {
   // The look goes on as the next frame is drawn rather than as the pointer goes down: a tap that
   // lifts before that frame (a quick one, a mouse's click) would put the look on and take it off
   // unseen, and have the browser work out the key's style anew twice in the middle of the press.
-  // Once stopped, nothing is held for that frame to light.
+  // Once stopped, nothing is held for that frame to light. One request serves every finger down
+  // before that frame, and it is taken back once the last of them lifts: a frame asked for a tap
+  // already over would only run a callback that changes nothing.
+  let frame = 0;
   const light = () => {
     for (const surface of held.values()) surface.setAttribute(pressedAttribute, "");
   };
@@ -28,6 +31,7 @@ export function followPresses(document: Document): () => void {
     // Two fingers may rest on one key; it looks pressed until the last lifts. A key not lit yet
     // is left as it is: removing an attribute it does not have changes nothing.
     if (![...held.values()].includes(surface)) surface.removeAttribute(pressedAttribute);
+    if (held.size === 0) cancelAnimationFrame(frame);
   };
   const releaseAll = () => {
     for (const pointerId of [...held.keys()]) release(pointerId);
@@ -42,7 +46,8 @@ export function followPresses(document: Document): () => void {
     const surface = target instanceof Element ? target.closest(surfaceSelector) : null;
     if (surface === null) return;
     held.set(event.pointerId, surface);
-    requestAnimationFrame(light);
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(light);
   };
   const onUp = (event: PointerEvent) => release(event.pointerId);
 
