@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page } from "puppeteer-core";
 import { launchFirefox } from "../e2e/engines/drive";
 import { findEngines } from "../scripts/browsers";
 import { poll } from "../scripts/poll";
-import { median, ms } from "./support";
+import { median, ms, times } from "./support";
 
 type Pages = { app: string; bare: string; floor: string };
 type Launched = keyof Pages;
@@ -106,7 +106,6 @@ export async function measureFirefoxLaunch(urls: Pages, runs: number): Promise<E
 
 export function printFirefoxLaunch({ runs, contentfulPaint }: EngineLaunch): void {
   const { app, bare, floor } = contentfulPaint;
-  const times = (value: number) => (Number.isNaN(value) ? "–" : `${value.toFixed(2)}x`);
   console.log(
     `\nLaunch on Firefox ESR, median of ${runs} launches per page (the worker stopped by the` +
       ` browser after ${idleTimeoutMs} ms idle; the bare page: repeat visit), first contentful paint\n`,

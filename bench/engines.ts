@@ -18,7 +18,7 @@ import {
 } from "../e2e/engines/drive";
 import { findEngines } from "../scripts/browsers";
 import { installStartProbe, startMarkBinding, startProbeNames } from "./start";
-import { type Goal, median, ms } from "./support";
+import { type Goal, median, ms, times } from "./support";
 
 type Pages = { app: string; bare: string };
 type Engine = "Firefox ESR" | "WebKitGTK";
@@ -213,7 +213,6 @@ export async function measureEngineStarts(urls: Pages, runs: number): Promise<En
 }
 
 const ratio = (app: number[], bare: number[]) => median(app) / median(bare);
-const times = (value: number) => (Number.isNaN(value) ? "–" : `${value.toFixed(2)}x`);
 
 export function printEngineStarts(results: readonly EngineStarts[]): void {
   const runs = results[0]?.runs ?? 0;

@@ -13,7 +13,7 @@
 // DevTools binding, so nothing else runs in the page while it loads.
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { expressionLineSelector } from "../e2e/lines";
-import { type Goal, median, ms, verdict } from "./support";
+import { type Goal, median, ms, times, verdict } from "./support";
 
 const viewport = { width: 412, height: 915 };
 
@@ -771,7 +771,6 @@ const rowName = (row: Row, slowdown: number) =>
   `, ${row.network.name === "here" ? "here" : `${row.network.name} network`}` +
   (row.cpuRate === 1 ? "" : `, CPU ${slowdown}x slower`);
 const ratio = (measured: Measured) => median(measured.app) / median(measured.bare);
-const times = (value: number) => (Number.isNaN(value) ? "–" : `${value.toFixed(2)}x`);
 const met = (row: MeasuredRow) => ratio(row.frame) <= row.goal;
 
 export function printStartFigures(figures: StartFigures): void {

@@ -57,6 +57,10 @@ export function quantile(values: readonly number[], q: number): number {
 
 export const verdict = (met: boolean): string => (met ? "met" : "missed");
 
+/** A ratio of two figures, or "–" where one was not taken. */
+export const times = (value: number): string =>
+  Number.isNaN(value) ? "–" : `${value.toFixed(2)}x`;
+
 /** A time in milliseconds, or "–" for a figure not taken. */
 export const ms = (value: number): string => (Number.isNaN(value) ? "–" : `${value.toFixed(1)} ms`);
 
