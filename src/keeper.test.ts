@@ -42,6 +42,19 @@ afterEach(() => {
 });
 
 /** Types a key on a keyboard, as the browser sends it to the element with the focus. */
+/**
+ * Presses the key in the app's engine. A live result the evaluator refuses ("coth(0).0") ends the
+ * press after the line has changed, as in the app, whose press layer catches it: the line is what
+ * counts.
+ */
+function pressInApp(app: CalculatorRig, rigKey: Parameters<CalculatorRig["press"]>[0]) {
+  try {
+    app.press(rigKey);
+  } catch (error) {
+    if (!(error instanceof VelmorError)) throw error;
+  }
+}
+
 function typeKey(key: string, init: KeyboardEventInit = {}, on: Element = document.body) {
   const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...init });
   on.dispatchEvent(event);
@@ -255,13 +268,7 @@ describe("the keeper showing the expression before the app runs", () => {
           const app = new CalculatorRig();
           for (const key of keys) {
             tap(root, key.name);
-            // A live result the evaluator refuses ("coth(0).0") ends the press after the line has
-            // changed, as in the app, whose press layer catches it: the line is what counts.
-            try {
-              app.press(key.rigKey);
-            } catch (error) {
-              if (!(error instanceof VelmorError)) throw error;
-            }
+            pressInApp(app, key.rigKey);
             expect(shown(root).line).toBe(app.expression.exprText);
           }
           removeKeeper();
@@ -303,11 +310,7 @@ describe("the keeper showing the expression before the app runs", () => {
         for (const pressed of presses) {
           if ("tap" in pressed) tap(root, pressed.tap);
           else typeKey(pressed.key, { code: pressed.code });
-          try {
-            if (pressed.rigKey !== undefined) app.press(pressed.rigKey);
-          } catch (error) {
-            if (!(error instanceof VelmorError)) throw error;
-          }
+          if (pressed.rigKey !== undefined) pressInApp(app, pressed.rigKey);
           expect(shown(root).line).toBe(app.expression.exprText);
         }
         removeKeeper();
