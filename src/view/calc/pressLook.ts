@@ -54,8 +54,9 @@ export function followPresses(document: Document): () => void {
   const window = document.defaultView;
   document.addEventListener("pointerdown", onDown, true);
   // A lifting pointer lets go of the look as the event leaves the page, after the key's own
-  // handler: that handler reads the key's box, which a look let go of before it would have the
-  // browser work out the key's style anew in the middle of the press, and again for the frame.
+  // handler: for a pointer the key captured, that handler reads the key's box, which a look let go
+  // of before it would have the browser work out the key's style anew in the middle of the press,
+  // and again for the frame.
   document.addEventListener("pointerup", onUp);
   document.addEventListener("pointercancel", onUp, true);
   window?.addEventListener("blur", releaseAll);
